@@ -1,0 +1,88 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+// The app's store in the browser: localStorage under "qv.", each value tagged with its kind.
+export type Stored = string | number | boolean;
+
+export function encodeStored(value: Stored): string {
+  if (typeof value === 'string') return JSON.stringify({ t: 's', v: value });
+  if (typeof value === 'boolean') return JSON.stringify({ t: 'b', v: value });
+  return JSON.stringify({ t: Number.isInteger(value) ? 'i' : 'r', v: value });
+}
+
+/** Puts values into the store before the app starts (call before page.goto). */
+export async function seedStore(page: Page, values: Record<string, Stored>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [`qv.${k}`, encodeStored(v)] as const);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** Reads one stored value as the app sees it. */
+export async function readStore(page: Page, key: string): Promise<Stored | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`qv.${k}`);
+    if (raw === null) return null;
+    return (JSON.parse(raw) as { v: string | number | boolean }).v;
+  }, key);
+}
+
+export async function resetSeed(request: APIRequestContext, seed: 'empty' | 'demo'): Promise<void> {
+  const res = await request.post('/__test__/reset', { data: { seed } });
+  expect(res.ok()).toBeTruthy();
+}
+
+export async function lastSms(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/__test__/sms/${phone}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { code: string }).code;
+}
+
+export async function api<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<{ code: number; data: T; message: string }> {
+  const res = await request.post(path, { data: body, headers: token ? { 'Access-Token': token } : {} });
+  return res.json();
+}
+
+export const DEMO = { phone: '13800138000', password: 'abc123456', scale: 'A4:C1:38:5F:20:01' };
+
+/**
+ * Signs the demo account in through the service and seeds the store as a sign-in would,
+ * so the app starts signed in. Returns the token.
+ */
+export async function signInDemo(page: Page, request: APIRequestContext, extra: Record<string, Stored> = {}) {
+  const login = await api<{ token?: string; user?: Record<string, unknown> } & Record<string, unknown>>(
+    request,
+    '/api/user/loginByPhoneAndPassword',
+    { phone: DEMO.phone, password: DEMO.password },
+  );
+  expect(login.code).toBe(200);
+  const token = String((login.data as Record<string, unknown>).token ?? login.data);
+  const me = await api<Record<string, unknown>>(request, '/api/user/getMyself', {}, token);
+  expect(me.code).toBe(200);
+  const user = { ...me.data };
+  delete user.password;
+  await seedStore(page, {
+    first_download: '1',
+    token,
+    user_info: JSON.stringify(user),
+    user_id: Number(user.id),
+    user_phone: DEMO.phone,
+    isLogin: true,
+    fat_code: DEMO.scale,
+    ...extra,
+  });
+  return { token, user };
+}
+
+/** Console lines the app wrote; tests check that no secret reaches them. */
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { BindDevice, MyDevice } from '../../scale';
+
+/** Every named route of the app. A name whose page has not been built yet opens a plain page. */
+export const ROUTE_NAMES = [
+  '/register_page',
+  '/login_page',
+  '/user_agreement',
+  '/forget_password',
+  '/setup_password',
+  '/new_password',
+  '/my_home_page',
+  '/setting_page',
+  '/binding_phone_page',
+  '/change_binding_page',
+  '/binding_new_phone_page',
+  '/binding_success_page',
+  '/help_page',
+  '/help_detail_page',
+  '/feedback_page',
+  '/about_us_page',
+  '/privacy_policy',
+  '/contact_us',
+  '/mine_page',
+  '/info_page',
+  '/nickname_page',
+  '/signature_page',
+  '/change_psw_page',
+  '/change_psw_result_page',
+  '/my_device',
+  '/bind_device',
+  '/weight_trends_detail',
+  '/record_figure',
+  '/essential_info_page',
+  '/target_weight',
+  '/target_time',
+  '/wechat_bind_phone_page',
+  '/record_figure_by_hand',
+  '/share_page',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
+  '/my_device': () => <MyDevice />,
+  '/bind_device': () => <BindDevice />,
+};

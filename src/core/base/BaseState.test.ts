@@ -1,0 +1,60 @@
+import { renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpManager } from '../http/HttpManager';
+import { LocalStorage } from '../storage/LocalStorage';
+import { resetLocalStorage } from '../storage/testSupport';
+import { requestWithToken, useBaseState } from './BaseState';
+
+vi.mock('../../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+
+let fetch: ReturnType<typeof vi.fn>;
+const sentToken = (call = 0) => (fetch.mock.calls[call][1].headers as Record<string, string>)['Access-Token'];
+
+beforeEach(async () => {
+  await resetLocalStorage();
+  fetch = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: 'ok' })));
+  vi.stubGlobal('fetch', fetch);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('useBaseState', () => {
+  it('gives each screen its own control record, kept across renders', () => {
+    const a = renderHook(() => useBaseState());
+    const b = renderHook(() => useBaseState());
+    const first = a.result.current.screenControl;
+    a.rerender();
+    expect(a.result.current.screenControl).toBe(first);
+    expect(b.result.current.screenControl).not.toBe(first);
+    expect(first).toEqual({ data: null, needNetworkRequest: true, extraFlag: false, extraText: '' });
+  });
+
+  it('sends the token stored at the call, whatever token the caller passes', async () => {
+    const { result } = renderHook(() => useBaseState());
+    LocalStorage.save('token', 'T1');
+    const res = await result.current.handleNotAssociatedWithRefreshRequest(
+      '/api/a',
+      { id: 1 },
+      { token: 'OLD' },
+    );
+    expect(res).toEqual({ data: 'ok', result: true });
+    LocalStorage.save('token', 'T2');
+    await result.current.handleNotAssociatedWithRefreshRequest('/api/a', {});
+    expect([sentToken(0), sentToken(1)]).toEqual(['T1', 'T2']);
+  });
+
+  it('sends no token when none is stored, not the one sent before', async () => {
+    const { result } = renderHook(() => useBaseState());
+    HttpManager.optionParams.authorizationCode = 'CACHED';
+    await result.current.handleNotAssociatedWithRefreshRequest('/api/a', {});
+    expect(sentToken()).toBeUndefined();
+  });
+});
+
+describe('requestWithToken', () => {
+  it('sends the given token, or the stored one for the empty text', async () => {
+    LocalStorage.save('token', 'STORED');
+    await requestWithToken('/api/user/getMyself', {}, 'FROM-SIGN-IN');
+    await requestWithToken('/api/user/getMyself', {});
+    expect([sentToken(0), sentToken(1)]).toEqual(['FROM-SIGN-IN', 'STORED']);
+  });
+});

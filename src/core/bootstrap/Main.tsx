@@ -1,0 +1,100 @@
+import { useEffect, useLayoutEffect } from 'react';
+import * as Scale from '../../scale';
+import { IosMsgDialogSingleBtn } from '../dialog/IosMsgDialog';
+import { scaleProfileOf, User } from '../model/User';
+import { Navigator, useRoute } from '../navigation/Navigator';
+import { Commons } from '../state/Commons';
+import { LocalStorage } from '../storage/LocalStorage';
+import { LaunchPage } from './LaunchPage';
+
+/** Records the screen size for the views that size themselves by it, then shows Main2. */
+export function Main() {
+  useLayoutEffect(() => {
+    const store = () => {
+      LocalStorage.save('windowWidth', window.innerWidth);
+      LocalStorage.save('windowHeight', window.innerHeight);
+    };
+    store();
+    window.addEventListener('resize', store);
+    return () => window.removeEventListener('resize', store);
+  }, []);
+  return <Main2 />;
+}
+
+let bleSubscribed = false;
+
+function Main2() {
+  const { route } = useRoute();
+  useEffect(() => {
+    if (LocalStorage.get('first_download') == null) LocalStorage.save('first_download', '0');
+    void initBluetooth(() => Navigator.isActive(route));
+    updateBluetoothUserInfo();
+    // These two live for the whole run, also after this screen is replaced.
+    if (!bleSubscribed) {
+      bleSubscribed = true;
+      Scale.responseFromInitSdkFinish.listen(() => {});
+      Scale.responseFromBleState.listen((state) => {
+        const open = state !== '0';
+        Commons.isDeviceConnect = open;
+        Commons.isBluetoothOpen = open;
+        console.log(`蓝牙状态: ${state}`);
+      });
+    }
+  }, [route]);
+  return <LaunchPage />;
+}
+
+async function checkBle(): Promise<boolean | null> {
+  return Scale.checkBlePermissionWay();
+}
+
+/** The permission flow; a refusal after this screen is gone shows nothing. */
+export async function initBluetooth(stillShown: () => boolean): Promise<void> {
+  try {
+    if ((await checkBle()) === false) {
+      const answer = await Scale.requestBlePermissionWay();
+      console.log(`蓝牙权限请求结果: ${answer}`);
+      if ((await checkBle()) === false) {
+        if (stillShown()) showPermissionDialog();
+        return;
+      }
+    }
+    console.log(`蓝牙地址: ${await Scale.getBluetoothMacAddr()}`);
+  } catch {
+    // A platform error ends the flow without a message.
+  }
+}
+
+function showPermissionDialog() {
+  Navigator.showDialog(
+    () => (
+      <IosMsgDialogSingleBtn
+        message0="请先打开蓝牙权限"
+        text="确定"
+        btnColor="#FF5100"
+        pressEvent={() => Navigator.pop()}
+      />
+    ),
+    { barrierDismissible: false, name: 'ble-permission' },
+  );
+}
+
+/** Sends the stored profile to the scale once at start. */
+export function updateBluetoothUserInfo(): void {
+  const raw = LocalStorage.get('user_info');
+  if (typeof raw !== 'string') return;
+  let user: User;
+  try {
+    user = User.fromJson(JSON.parse(raw));
+  } catch {
+    return;
+  }
+  const profile = scaleProfileOf(user, { height: 170, weight: 50.0 });
+  if (!profile) return;
+  Scale.updateUserInfo({
+    age: profile.age,
+    height: profile.height,
+    sex: profile.sex,
+    weight: profile.weight,
+  }).catch(() => {});
+}

@@ -1,0 +1,104 @@
+import { Navigator, type Route } from '../navigation/Navigator';
+import { BaseCommon } from '../util/BaseCommon';
+import { formatReal } from '../util/NumberFormat';
+import { IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
+
+function Surface({ children }: { children: React.ReactNode }) {
+  // Takes every tap beside the alert, so only its buttons act.
+  return (
+    <div className="common-util-surface" onClick={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="ios-spinner" role="progressbar" aria-label="加载中">
+      {Array.from({ length: 12 }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed spokes
+          key={i}
+          style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export const CommonUtil = {
+  /** "Is this value right?" for an entered girth or height. */
+  showBtnDialog(part: string, value: number, onConfirm: () => void, onRetest: () => void): Promise<void> {
+    let self: Route | undefined;
+    const close = () => {
+      if (self) Navigator.removeRoute(self);
+    };
+    const done = Navigator.showDialog<void>(
+      () => (
+        <Surface>
+          <IosMsgDialogDoubleBtn2
+            message0={
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <img src={BaseCommon.getImage('b3_wenhao@2x')} alt="" width={60} height={60} />
+                <div style={{ marginTop: 15, color: '#373D53', fontSize: 12 }}>
+                  {`亲爱的，你确定你的${part}有${formatReal(value)}cm吗？`}
+                </div>
+              </div>
+            }
+            leftText="确定"
+            leftBtnColor="#83A6D7"
+            onLeftPressEvent={() => {
+              close();
+              onConfirm();
+            }}
+            rightText="重测"
+            rightBtnColor="#373D53"
+            onRightPressEvent={() => {
+              close();
+              onRetest();
+            }}
+          />
+        </Surface>
+      ),
+      { barrierDismissible: false, name: 'CommonUtil.showBtnDialog' },
+    );
+    self = Navigator.top;
+    return done;
+  },
+
+  /** The sign-in notice: its button leaves the sign-in screen as the only route. */
+  showLoginDialog(): Promise<void> {
+    return Navigator.showDialog<void>(
+      () => (
+        <Surface>
+          <IosMsgDialogSingleBtn
+            message0="请先登录"
+            text="我知道了"
+            btnColor="#FF5100"
+            pressEvent={() => {
+              Navigator.pushNamedAndRemoveUntil('/login_page', () => false);
+            }}
+          />
+        </Surface>
+      ),
+      { barrierDismissible: false, name: 'CommonUtil.showLoginDialog' },
+    );
+  },
+
+  /** A busy indicator that the back key cannot close; the caller pops it when done. */
+  showLoadingDialog(): Promise<void> {
+    return Navigator.showDialog<void>(
+      () => (
+        <Surface>
+          <Spinner />
+        </Surface>
+      ),
+      {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.2)',
+        willPop: () => false,
+        name: 'CommonUtil.showLoadingDialog',
+      },
+    );
+  },
+};

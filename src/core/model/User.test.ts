@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFormatError, scaleProfileOf, User } from './User';
+
+describe('User JSON', () => {
+  it('reads numbers by their kind', () => {
+    expect(User.fromJson({ weight: 60 }).weight).toBe(60);
+    expect(User.fromJson({ height: 170.5 }).height).toBe(170.5);
+    const u = User.fromJson({ id: 12, nickname: null });
+    expect([u.id, u.nickname]).toEqual([12, null]);
+  });
+
+  it.each([
+    ['a number for a text', { gender: 1 }],
+    ['a text for a real', { weight: '60' }],
+    ['a real for the id', { id: 12.5 }],
+    ['a text for the id', { id: '12' }],
+    ['a list for the record', []],
+    ['null for the record', null],
+  ])('fails the whole read on %s', (_name, json) => {
+    expect(() => User.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it('writes every field but the password and reads it back', () => {
+    const json = {
+      birthday: '1990-05-01',
+      gender: '女',
+      signature: '你好',
+      weichatId: 'wx1',
+      dueDate: '2024-01-01',
+      weight: 55.5,
+      targetWeight: 50,
+      avatar: 'a.png',
+      createAt: '2023-01-01 10:00:00',
+      phone: '13800000000',
+      nickname: '小美',
+      comment: 'c',
+      id: 7,
+      loginAt: '2024-02-01 09:00:00',
+      initialWeight: 58,
+      height: 162,
+      status: '1',
+    };
+    const u = User.fromJson({ ...json, password: 'pw' });
+    expect(u.password).toBe('pw');
+    const written = JSON.parse(JSON.stringify(u.toJson()));
+    expect(written).toEqual(json);
+    expect(Object.keys(written)).toEqual(Object.keys(json));
+    expect(User.fromJson(written)).toEqual({ ...u, password: null });
+  });
+
+  it('writes an empty record as seventeen nulls', () => {
+    const written = new User().toJson();
+    expect(Object.keys(written)).toHaveLength(17);
+    expect(Object.values(written).every((v) => v === null)).toBe(true);
+  });
+});
+
+describe('scaleProfileOf', () => {
+  const now = new Date(2024, 5, 1);
+  const defaults = { height: 170, weight: 50 };
+
+  it('derives age, sex, whole height and weight', () => {
+    const u = User.fromJson({ birthday: '1990-12-31', gender: '女', height: 165.9, weight: 52.4 });
+    expect(scaleProfileOf(u, defaults, now)).toEqual({ age: 34, height: 165, sex: 1, weight: 52.4 });
+  });
+
+  it('uses the defaults and leaves an unknown sex absent', () => {
+    const u = User.fromJson({ birthday: '2000', gender: '男' });
+    expect(scaleProfileOf(u, defaults, now)).toEqual({ age: 24, height: 170, sex: 0, weight: 50 });
+    expect(scaleProfileOf(User.fromJson({ birthday: '2000' }), defaults, now)?.sex).toBeNull();
+  });
+
+  it.each([null, '', '19', 'abcd-01-01'])('sends nothing for the birthday %j', (birthday) => {
+    expect(scaleProfileOf(User.fromJson({ birthday, gender: '男' }), defaults, now)).toBeNull();
+  });
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigatorHost, useRoute, useWillPop } from './Navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function Popper({ value }: { value: string }) {
+  const { pop } = useRoute();
+  return (
+    <button type="button" onClick={() => pop(value)}>
+      pop-{value}
+    </button>
+  );
+}
+
+let allow = false;
+function Guarded() {
+  useWillPop(() => allow);
+  return <p>guarded</p>;
+}
+
+beforeEach(() => {
+  Navigator.reset();
+  Navigator.setRouteTable({ '/a': () => <Counter label="a" />, '/b': () => <Counter label="b" /> });
+});
+afterEach(() => Navigator.reset());
+
+describe('Navigator', () => {
+  it('completes a push with the value handed to pop', async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    let result: unknown;
+    act(() => {
+      Navigator.pushPage(() => <Popper value="x" />).then((v) => {
+        result = v;
+      });
+    });
+    fireEvent.click(screen.getByText('pop-x'));
+    await act(async () => {});
+    expect(result).toBe('x');
+    expect(Navigator.routes).toHaveLength(1);
+  });
+
+  it('keeps a covered page mounted with its state', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    fireEvent.click(screen.getByText('a:0'));
+    act(() => void Navigator.push('/b'));
+    expect(screen.getByText('a:1').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
+    act(() => void Navigator.pop());
+    expect(screen.getByText('a:1')).toBeVisible();
+  });
+
+  it('builds a fresh page each time a name is pushed', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    fireEvent.click(screen.getByText('a:0'));
+    act(() => void Navigator.push('/a'));
+    expect(screen.getAllByText(/^a:/).map((b) => b.textContent)).toEqual(['a:1', 'a:0']);
+  });
+
+  it('opens a plain page for a name without its page', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/not_built'));
+    expect(screen.getByText('/not_built')).toBeInTheDocument();
+  });
+
+  it('replaces and removes until, completing the removed routes', async () => {
+    render(<NavigatorHost />);
+    const done: string[] = [];
+    act(() => {
+      Navigator.push('/a').then(() => done.push('a'));
+      Navigator.push('/b').then(() => done.push('b'));
+    });
+    act(() => void Navigator.pushReplacementNamed('/a'));
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/a', '/a']);
+    act(() => void Navigator.pushNamedAndRemoveUntil('/b', () => false));
+    await act(async () => {});
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/b']);
+    expect(done.sort()).toEqual(['a', 'b']);
+  });
+
+  it('replaces a route beneath a dialog and leaves the dialog on top', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    const page = Navigator.top!;
+    act(() => void Navigator.showDialog(() => <p>dialog</p>, { barrierDismissible: false }));
+    act(() => void Navigator.replaceRouteNamed(page, '/b'));
+    expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(screen.getByText('b:0')).toBeVisible();
+    expect(screen.getByText('dialog')).toBeVisible();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('a barrier tap closes the dialog only when dismissible (%s)', (dismissible, left) => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.showDialog(() => <p>d</p>, { barrierDismissible: dismissible }));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(Navigator.routes).toHaveLength(left);
+  });
+
+  it('sends the system back through the top route guard', async () => {
+    allow = false;
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.pushPage(() => <Guarded />));
+    await act(async () => {
+      expect(await Navigator.maybePop()).toBe(false);
+    });
+    expect(Navigator.routes).toHaveLength(2);
+    allow = true;
+    await act(async () => {
+      expect(await Navigator.maybePop()).toBe(true);
+    });
+    expect(Navigator.routes).toHaveLength(1);
+  });
+
+  it('never pops the last route on a system back', async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    await act(async () => {
+      expect(await Navigator.maybePop()).toBe(false);
+    });
+    expect(Navigator.routes).toHaveLength(1);
+  });
+});

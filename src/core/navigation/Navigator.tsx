@@ -1,0 +1,357 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import './navigator.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  name?: string;
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap on the barrier closes the route (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Asked on a system back; answering false keeps the route. */
+  willPop?: () => boolean | Promise<boolean>;
+  /** Sheets: fixed panel height in px. */
+  sheetHeight?: number;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly options: RouteOptions;
+}
+
+interface Entry extends Route {
+  build: () => ReactNode;
+  resolve: (value: unknown) => void;
+  /** A guard the page itself registered (e.g. an exit question). */
+  guard?: () => boolean | Promise<boolean>;
+}
+
+type RouteTable = Record<string, () => ReactNode>;
+
+let nextId = 1;
+let stack: Entry[] = [];
+let table: RouteTable = {};
+const listeners = new Set<() => void>();
+
+function emit() {
+  stack = [...stack];
+  for (const l of listeners) l();
+}
+
+function placeholder(name: string) {
+  return () => <PlaceholderPage name={name} />;
+}
+
+function buildFor(name: string): () => ReactNode {
+  return table[name] ?? placeholder(name);
+}
+
+function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, Promise<T | undefined>] {
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<T | undefined>((r) => {
+    resolve = r as (value: unknown) => void;
+  });
+  const entry: Entry = {
+    id: nextId++,
+    name: opts.name,
+    kind: opts.kind ?? 'page',
+    options: opts,
+    build,
+    resolve,
+  };
+  return [entry, done];
+}
+
+function settle(entries: Entry[], value?: unknown) {
+  for (const e of entries) e.resolve(value);
+}
+
+export const Navigator = {
+  setRouteTable(routes: RouteTable) {
+    table = routes;
+  },
+
+  hasRoute(name: string): boolean {
+    return name in table;
+  },
+
+  push<T = unknown>(name: string): Promise<T | undefined> {
+    return Navigator.pushPage<T>(buildFor(name), { name });
+  },
+
+  pushPage<T = unknown>(build: () => ReactNode, opts?: RouteOptions): Promise<T | undefined> {
+    const [entry, done] = makeEntry<T>(build, opts);
+    stack.push(entry);
+    emit();
+    return done;
+  },
+
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    opts: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
+    return Navigator.pushPage<T>(build, { barrierDismissible: true, ...opts, kind: 'dialog' });
+  },
+
+  showModalBottomSheet<T = unknown>(
+    build: () => ReactNode,
+    opts: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
+    return Navigator.pushPage<T>(build, { barrierDismissible: true, ...opts, kind: 'sheet' });
+  },
+
+  /** Pops the top route; its push promise completes with `value`. */
+  pop(value?: unknown): boolean {
+    const top = stack.pop();
+    if (!top) return false;
+    emit();
+    top.resolve(value);
+    return true;
+  },
+
+  /** Removes one route wherever it stands (a dialog that must close even when covered). */
+  removeRoute(route: Route, value?: unknown): void {
+    const i = stack.findIndex((e) => e.id === route.id);
+    if (i < 0) return;
+    const [entry] = stack.splice(i, 1);
+    emit();
+    entry.resolve(value);
+  },
+
+  isActive(route: Route): boolean {
+    return stack.some((e) => e.id === route.id);
+  },
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return Navigator.pushReplacement<T>(buildFor(name), { name }, result);
+  },
+
+  /** Replaces the top route by a new one; the old route's push completes with `result`. */
+  pushReplacement<T = unknown>(
+    build: () => ReactNode,
+    opts?: RouteOptions,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const [entry, done] = makeEntry<T>(build, opts);
+    const old = stack.pop();
+    stack.push(entry);
+    emit();
+    if (old) old.resolve(result);
+    return done;
+  },
+
+  /** Replaces one route wherever it stands, keeping the routes above it (a dialog over the splash). */
+  replaceRoute<T = unknown>(
+    route: Route,
+    build: () => ReactNode,
+    opts?: RouteOptions,
+  ): Promise<T | undefined> {
+    const i = stack.findIndex((e) => e.id === route.id);
+    if (i < 0) return Navigator.pushPage<T>(build, opts);
+    const [entry, done] = makeEntry<T>(build, opts);
+    const [old] = stack.splice(i, 1, entry);
+    emit();
+    old.resolve(undefined);
+    return done;
+  },
+
+  replaceRouteNamed<T = unknown>(route: Route, name: string): Promise<T | undefined> {
+    return Navigator.replaceRoute<T>(route, buildFor(name), { name });
+  },
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: Route) => boolean): Promise<T | undefined> {
+    return Navigator.pushAndRemoveUntil<T>(buildFor(name), { name }, keep);
+  },
+
+  /** Pushes a route and removes the routes above the topmost one `keep` accepts (all, when none). */
+  pushAndRemoveUntil<T = unknown>(
+    build: () => ReactNode,
+    opts: RouteOptions | undefined,
+    keep: (r: Route) => boolean,
+  ): Promise<T | undefined> {
+    const [entry, done] = makeEntry<T>(build, opts);
+    const removed: Entry[] = [];
+    while (stack.length > 0 && !keep(stack[stack.length - 1])) removed.push(stack.pop()!);
+    stack.push(entry);
+    emit();
+    settle(removed);
+    return done;
+  },
+
+  popUntil(keep: (r: Route) => boolean): void {
+    const removed: Entry[] = [];
+    while (stack.length > 1 && !keep(stack[stack.length - 1])) removed.push(stack.pop()!);
+    emit();
+    settle(removed);
+  },
+
+  /** The system back: the top route's guard decides; the last route is never popped here. */
+  async maybePop(): Promise<boolean> {
+    const top = stack[stack.length - 1];
+    if (!top) return false;
+    const guard = top.guard ?? top.options.willPop;
+    if (guard) {
+      const ok = await guard();
+      if (!ok) return false;
+    }
+    if (stack.length <= 1) return false;
+    if (stack[stack.length - 1] !== top) return false;
+    Navigator.pop();
+    return true;
+  },
+
+  get routes(): readonly Route[] {
+    return stack;
+  },
+
+  get top(): Route | undefined {
+    return stack[stack.length - 1];
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Tests: empties the stack without completing anything. */
+  reset(): void {
+    stack = [];
+    emit();
+  },
+
+  setGuard(route: Route, guard: (() => boolean | Promise<boolean>) | undefined) {
+    const e = stack.find((x) => x.id === route.id);
+    if (e) e.guard = guard;
+  },
+};
+
+export interface RouteHandle {
+  route: Route;
+  isCurrent: boolean;
+  pop(value?: unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute outside a route');
+  return handle;
+}
+
+/** Like useRoute, but null outside the navigator (widgets rendered on their own in tests). */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a back guard for the calling page, e.g. an exit question. */
+export function useWillPop(guard: () => boolean | Promise<boolean>) {
+  const { route } = useRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    Navigator.setGuard(route, () => ref.current());
+    return () => Navigator.setGuard(route, undefined);
+  }, [route]);
+}
+
+function useStack(): readonly Entry[] {
+  return useSyncExternalStore(Navigator.subscribe, () => stack);
+}
+
+function RouteView({ entry, isCurrent, covered }: { entry: Entry; isCurrent: boolean; covered: boolean }) {
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      route: entry,
+      isCurrent,
+      pop: (value?: unknown) => Navigator.removeRoute(entry, value),
+    }),
+    [entry, isCurrent],
+  );
+  // Built once per route, so the page keeps its state while it is covered.
+  const [content] = useState(() => entry.build());
+  const style = covered ? { visibility: 'hidden' as const } : undefined;
+  const hidden = covered || undefined;
+
+  if (entry.kind === 'page') {
+    return (
+      <RouteContext.Provider value={handle}>
+        <div className="nav-route nav-page" style={style} aria-hidden={hidden} data-route={entry.name}>
+          {content}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  const dismiss = () => {
+    if (entry.options.barrierDismissible !== false) Navigator.removeRoute(entry);
+  };
+  const barrierStyle = { background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' };
+  return (
+    <RouteContext.Provider value={handle}>
+      <div
+        className={`nav-route nav-${entry.kind}`}
+        style={style}
+        aria-hidden={hidden}
+        data-route={entry.name}
+        role="dialog"
+        aria-modal="true"
+      >
+        <div className="nav-barrier" style={barrierStyle} onClick={dismiss} data-testid="barrier" />
+        {entry.kind === 'sheet' ? (
+          <div
+            className="nav-sheet-panel"
+            style={entry.options.sheetHeight ? { height: entry.options.sheetHeight } : undefined}
+          >
+            {content}
+          </div>
+        ) : (
+          <div className="nav-dialog-panel">{content}</div>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Renders the stack. Pages under a later page stay mounted but hidden. */
+export function NavigatorHost() {
+  const entries = useStack();
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <div className="nav-host">
+      {entries.map((e, i) => (
+        <RouteView key={e.id} entry={e} isCurrent={i === entries.length - 1} covered={i < lastPage} />
+      ))}
+    </div>
+  );
+}
+
+function PlaceholderPage({ name }: { name: string }) {
+  return (
+    <div className="nav-placeholder">
+      <button
+        type="button"
+        className="nav-placeholder-back"
+        onClick={() => Navigator.maybePop()}
+        aria-label="返回"
+      >
+        ‹
+      </button>
+      <p>{name}</p>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { unstableSetRender } from 'antd-mobile';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './core/app/MyApp';
+import { routeTable } from './core/app/routeTable';
+import { Main } from './core/bootstrap/Main';
+import { HttpManager } from './core/http/HttpManager';
+import { Navigator } from './core/navigation/Navigator';
+import { LocalStorage } from './core/storage/LocalStorage';
+import { isNative, mountDevTools, platform } from './platform';
+
+// antd-mobile's imperative toasts need a React 19 render hook.
+unstableSetRender((node, container) => {
+  const el = container as Element & { __root?: ReturnType<typeof createRoot> };
+  el.__root ??= createRoot(el);
+  el.__root.render(node);
+  return async () => {
+    el.__root?.unmount();
+    delete el.__root;
+  };
+});
+
+export async function realRunApp(): Promise<void> {
+  const opened = await LocalStorage.getInstance();
+  console.log(opened);
+  void platform.app.lockPortrait().catch(() => {});
+
+  Navigator.setRouteTable(await devRoutes());
+  HttpManager.onUnauthorized = () => {
+    Navigator.pushReplacementNamed('/login_page');
+  };
+  platform.app.onBackButton(() => {
+    void Navigator.maybePop();
+  });
+
+  const start = isNative ? null : startRoute();
+  if (start) Navigator.push(start);
+  else Navigator.pushPage(() => <Main />, { name: '/' });
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  if (!isNative) mountDevTools();
+}
+
+/** Browser builds may open one route directly: /?route=/my_device */
+function startRoute(): string | null {
+  return new URLSearchParams(window.location.search).get('route');
+}
+
+async function devRoutes() {
+  const table: Record<string, () => React.ReactNode> = { ...routeTable };
+  if (!isNative) {
+    const { GalleryPage } = await import('./core/widgets/GalleryPage');
+    table['/__gallery'] = () => <GalleryPage />;
+  }
+  return table;
+}
+
+void realRunApp();
