@@ -7,6 +7,7 @@ const proxy = {
   '/api': { target, changeOrigin: false },
   '/attachment': { target, changeOrigin: false },
   '/__test__': { target, changeOrigin: false },
+  '/__dev__': { target, changeOrigin: false },
 };
 
 export default defineConfig({

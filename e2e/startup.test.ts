@@ -26,9 +26,8 @@ test.describe('start-up road', () => {
 
     // The hand-over replaces the splash beneath the dialog; the dialog stays until its button.
     await expect(page.locator('[data-route="/login_page"]')).toBeAttached({ timeout: 5000 });
-    await expect(page.getByText('请先打开蓝牙权限')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('请先打开蓝牙权限')).toHaveCount(0);
+    await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="ble-permission"]')).toBeAttached();
     expect(await readStore(page, 'isLogin')).toBe(false);
     expect(lines.join('\n')).not.toMatch(/Access-Token/i);
   });

@@ -1,5 +1,4 @@
 import { unstableSetRender } from 'antd-mobile';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './core/app/MyApp';
 import { routeTable } from './core/app/routeTable';
@@ -39,11 +38,8 @@ export async function realRunApp(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // No StrictMode: its doubled effects would double the scale link's connect and scan calls.
+  createRoot(root).render(<MyApp />);
   if (!isNative) mountDevTools();
 }
 

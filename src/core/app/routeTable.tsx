@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { LoginPage } from '../../account';
+import { SharePage } from '../../home';
 import { BindDevice, MyDevice } from '../../scale';
+import { MyHomePage } from '../shell/MyHomePage';
 
 /** Every named route of the app. A name whose page has not been built yet opens a plain page. */
 export const ROUTE_NAMES = [
@@ -42,6 +45,9 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
+  '/my_home_page': () => <MyHomePage />,
   '/my_device': () => <MyDevice />,
+  '/login_page': () => <LoginPage loginType={true} />,
   '/bind_device': () => <BindDevice />,
+  '/share_page': () => <SharePage />,
 };

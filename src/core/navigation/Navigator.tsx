@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { PageStorage } from '../widgets/PageStorage';
 import './navigator.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -114,6 +115,8 @@ export const Navigator = {
 
   /** Pops the top route; its push promise completes with `value`. */
   pop(value?: unknown): boolean {
+    // The last route stays: an empty stack would leave a blank screen.
+    if (stack.length <= 1 && stack[0]?.kind === 'page') return false;
     const top = stack.pop();
     if (!top) return false;
     emit();
@@ -281,7 +284,7 @@ function RouteView({ entry, isCurrent, covered }: { entry: Entry; isCurrent: boo
     [entry, isCurrent],
   );
   // Built once per route, so the page keeps its state while it is covered.
-  const [content] = useState(() => entry.build());
+  const [content] = useState(() => <PageStorage>{entry.build()}</PageStorage>);
   const style = covered ? { visibility: 'hidden' as const } : undefined;
   const hidden = covered || undefined;
 

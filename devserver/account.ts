@@ -1,0 +1,134 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { type Body, fail, issueToken, type Operations, type Services, type UserRow } from './http';
+import { verifyPassword } from './passwords';
+import { formatDateTime } from './time';
+import { targetJson, userJson } from './users';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_MS = 60_000;
+export const MAX_CODE_TRIES = 5;
+const PASSWORD_WINDOW_MS = 15 * 60_000;
+const MAX_PASSWORD_FAILURES = 10;
+
+interface CaptchaRow {
+  id: number;
+  code: string;
+  issued_ms: number;
+  attempts: number;
+  spent: number;
+}
+
+function readPhone(v: unknown, area = '86'): string {
+  const phone = typeof v === 'string' ? v.trim() : '';
+  const valid = area === '86' ? /^1\d{10}$/.test(phone) : /^\d{6,15}$/.test(phone);
+  if (!valid) fail(400, '手机号码格式不正确');
+  return phone;
+}
+
+function readArea(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '86';
+  if (typeof v !== 'string' || !/^\d{1,4}$/.test(v.trim())) fail(400, '区号格式不正确');
+  return (v as string).trim();
+}
+
+/** Keeps a new code for the phone; SMS is not sent anywhere in development, the code is shown instead. */
+export function issueCaptcha(svc: Services, phone: string, purpose: string): string {
+  const nowMs = svc.now().getTime();
+  const last = svc.db
+    .prepare('SELECT issued_ms FROM captchas WHERE phone = ? AND purpose = ? ORDER BY issued_ms DESC LIMIT 1')
+    .get(phone, purpose) as { issued_ms: number } | undefined;
+  if (last && nowMs - last.issued_ms < RESEND_MS) fail(429, '验证码发送太频繁，请稍后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  svc.db.transaction(() => {
+    svc.db.prepare('UPDATE captchas SET spent = 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    svc.db
+      .prepare('INSERT INTO captchas (phone, purpose, code, issued_ms) VALUES (?, ?, ?, ?)')
+      .run(phone, purpose, code, nowMs);
+  })();
+  svc.sms.push({ phone, code, at: formatDateTime(svc.now()) });
+  if (svc.sms.length > 50) svc.sms.shift();
+  console.log(`[sms] ${phone} -> ${code}`);
+  return code;
+}
+
+/** Checks a code once; a right code is spent, and so is a code after its fifth wrong try. */
+export function consumeCaptcha(svc: Services, phone: string, purpose: string, given: unknown): void {
+  const code = typeof given === 'string' ? given.trim() : '';
+  const row = svc.db
+    .prepare(
+      'SELECT id, code, issued_ms, attempts, spent FROM captchas WHERE phone = ? AND purpose = ? AND spent = 0 ORDER BY issued_ms DESC LIMIT 1',
+    )
+    .get(phone, purpose) as CaptchaRow | undefined;
+  if (!row || svc.now().getTime() - row.issued_ms > CODE_TTL_MS) fail(400, '验证码已失效，请重新获取');
+  const r = row as CaptchaRow;
+  const match = code.length === r.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(r.code));
+  if (match) {
+    svc.db.prepare('UPDATE captchas SET spent = 1 WHERE id = ?').run(r.id);
+    return;
+  }
+  const attempts = r.attempts + 1;
+  svc.db
+    .prepare('UPDATE captchas SET attempts = ?, spent = ? WHERE id = ?')
+    .run(attempts, attempts >= MAX_CODE_TRIES ? 1 : 0, r.id);
+  fail(400, attempts >= MAX_CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+}
+
+function accountByPhone(svc: Services, phone: string): UserRow | null {
+  return (
+    (svc.db.prepare('SELECT * FROM users WHERE phone = ? AND parent_id IS NULL').get(phone) as
+      | UserRow
+      | undefined) ?? null
+  );
+}
+
+function loginByCaptcha(body: Body, svc: Services) {
+  // sign-in requests carry no area, so any plausible number is looked up
+  const phone = readPhone(body.phone, 'any');
+  consumeCaptcha(svc, phone, 'login', body.captcha);
+  let user = accountByPhone(svc, phone);
+  if (!user) {
+    // signing in by SMS code with an unknown number opens the account, as SMS sign-in usually does
+    const info = svc.db
+      .prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
+      .run(phone, `用户${phone.slice(-4)}`, formatDateTime(svc.now()));
+    user = { id: Number(info.lastInsertRowid) } as UserRow;
+  }
+  return { token: issueToken(svc, user.id) };
+}
+
+function loginByPassword(body: Body, svc: Services) {
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+  const password = typeof body.password === 'string' ? body.password.trim() : '';
+  if (phone === '' || password === '') fail(400, '手机号或密码错误');
+  const nowMs = svc.now().getTime();
+  const failures = svc.loginFailures.get(phone);
+  if (failures && nowMs - failures.firstMs > PASSWORD_WINDOW_MS) svc.loginFailures.delete(phone);
+  const current = svc.loginFailures.get(phone);
+  if (current && current.count >= MAX_PASSWORD_FAILURES) fail(429, '密码错误次数过多，请稍后再试');
+  const user = accountByPhone(svc, phone);
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    svc.loginFailures.set(phone, { count: (current?.count ?? 0) + 1, firstMs: current?.firstMs ?? nowMs });
+    fail(400, '手机号或密码错误');
+  }
+  svc.loginFailures.delete(phone);
+  return { token: issueToken(svc, (user as UserRow).id) };
+}
+
+export function registerAccount(ops: Operations): void {
+  ops.open('/api/user/sendLoginCaptcha', (body, svc) => {
+    const area = readArea(body.area);
+    issueCaptcha(svc, readPhone(body.phone, area), 'login');
+    return null;
+  });
+  ops.open('/api/user/loginByPhoneAndCaptcha', loginByCaptcha);
+  ops.open('/api/user/loginByPhoneAndPassword', loginByPassword);
+
+  ops.auth('/api/user/getMyself', (_body, ctx) => userJson(ctx.db, ctx.user));
+  ops.auth('/api/user/findByParent', (_body, ctx) => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM users WHERE parent_id = ? ORDER BY id')
+      .all(ctx.user.id) as UserRow[];
+    return rows.map((r) => userJson(ctx.db, r));
+  });
+  ops.auth('/api/user/getMyTarget', (_body, ctx) => targetJson(ctx.db, ctx.user, ctx.now()));
+}

@@ -1,0 +1,102 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Database } from 'better-sqlite3';
+import { Hono } from 'hono';
+import { registerAccount } from './account';
+import { registerContent } from './content';
+import { openDb } from './db';
+import { registerDevices } from './devices';
+import { Operations, type Services } from './http';
+import { applySeed, type SeedName } from './seeds';
+import { registerWeighings } from './weighings';
+
+export interface DevServerOptions {
+  dbFile: string;
+  testMode: boolean;
+  now?: () => Date;
+}
+
+export interface DevServer {
+  app: Hono;
+  db: Database;
+  reset(seed: SeedName): void;
+  close(): void;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function createDevServer(opts: DevServerOptions): DevServer {
+  const db = openDb(opts.dbFile);
+  const svc: Services = {
+    db,
+    now: opts.now ?? (() => new Date()),
+    testMode: opts.testMode,
+    sms: [],
+    loginFailures: new Map(),
+  };
+  const app = new Hono();
+
+  // In-process fetch has no socket: it counts as loopback only in test mode.
+  const fromLoopback = (env: unknown): boolean => {
+    const address = (env as Partial<HttpBindings> | undefined)?.incoming?.socket?.remoteAddress;
+    return address === undefined ? svc.testMode : LOOPBACK.has(address);
+  };
+
+  const ops = new Operations(app, svc);
+  registerAccount(ops);
+  registerDevices(ops);
+  registerWeighings(ops);
+  registerContent(ops, app, svc);
+
+  app.get('/__dev__/sms', (c) => {
+    if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
+    return c.json(svc.sms.slice().reverse());
+  });
+
+  if (opts.testMode) {
+    app.post('/__test__/reset', async (c) => {
+      if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
+      const body = (await c.req.json().catch(() => ({}))) as { seed?: unknown };
+      if (body.seed !== 'empty' && body.seed !== 'demo')
+        return c.json({ code: 400, message: '未知的数据集' }, 400);
+      applySeed(svc, body.seed);
+      return c.json({ code: 200, data: null, message: '成功' });
+    });
+    // Browser tests add pages of their own, e.g. hostile markup that must render harmless.
+    app.post('/__test__/page', async (c) => {
+      if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
+      const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+      const { label, title, content } = body;
+      if (typeof label !== 'string' || typeof title !== 'string' || typeof content !== 'string')
+        return c.json({ code: 400, message: '参数错误' }, 400);
+      db.prepare('DELETE FROM pages WHERE label = ?').run(label);
+      db.prepare('INSERT INTO pages (label, title, author, content, create_date) VALUES (?, ?, ?, ?, ?)').run(
+        label,
+        title,
+        'test',
+        content,
+        svc.now().getTime() * 1000,
+      );
+      return c.json({ code: 200, data: null, message: '成功' });
+    });
+    app.get('/__test__/sms/:phone', (c) => {
+      if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
+      const phone = c.req.param('phone');
+      const entry = svc.sms.findLast((e) => e.phone === phone);
+      return entry ? c.json({ code: entry.code }) : c.json({ message: 'no code' }, 404);
+    });
+  }
+
+  app.notFound((c) => c.json({ code: 404, data: null, message: '接口不存在' }, 404));
+  app.onError((err, c) => {
+    // the path only: bodies and headers may carry credentials
+    console.error(`[devserver] ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.json({ code: 500, data: null, message: '服务器内部错误' }, 500);
+  });
+
+  return {
+    app,
+    db,
+    reset: (seed) => applySeed(svc, seed),
+    close: () => db.close(),
+  };
+}

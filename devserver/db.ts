@@ -1,0 +1,127 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT UNIQUE,
+  password_hash TEXT,
+  nickname TEXT,
+  gender TEXT,
+  birthday TEXT,
+  height REAL,
+  weight REAL,
+  target_weight REAL,
+  initial_weight REAL,
+  avatar TEXT,
+  signature TEXT,
+  weichat_id TEXT,
+  comment TEXT,
+  status TEXT NOT NULL DEFAULT '1',
+  parent_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  login_at TEXT
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS captchas (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  issued_ms INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS captchas_phone ON captchas(phone, issued_ms);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS weighings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_code TEXT,
+  weight REAL NOT NULL,
+  bmi REAL,
+  physical_age REAL,
+  visceral_fat REAL,
+  bmr REAL,
+  body_fat_rate REAL,
+  bone_mass REAL,
+  moisture REAL,
+  muscle REAL,
+  protein REAL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS weighings_user ON weighings(user_id, created_at);
+CREATE TABLE IF NOT EXISTS goals (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  initial_weight REAL NOT NULL,
+  target_weight REAL NOT NULL,
+  due_week INTEGER NOT NULL,
+  start_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tips (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bmi_state TEXT,
+  type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  audio TEXT,
+  update_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  label TEXT NOT NULL,
+  title TEXT NOT NULL,
+  author TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_date INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS properties (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS attachments (
+  name TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  owner_id INTEGER,
+  created_at TEXT NOT NULL
+);
+`;
+
+export const TABLES = [
+  'tokens',
+  'captchas',
+  'devices',
+  'weighings',
+  'goals',
+  'tips',
+  'pages',
+  'properties',
+  'attachments',
+  'users',
+];
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearAll(db: Db): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    db.prepare('DELETE FROM sqlite_sequence').run();
+  })();
+}

@@ -1,0 +1,167 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { Db } from './db';
+import { formatDateTime } from './time';
+
+export interface SmsEntry {
+  phone: string;
+  code: string;
+  at: string;
+}
+
+export interface Services {
+  db: Db;
+  now: () => Date;
+  testMode: boolean;
+  /** recent SMS codes for the dev panel, newest last */
+  sms: SmsEntry[];
+  /** failed password sign-ins per phone: count and time of the first in the window */
+  loginFailures: Map<string, { count: number; firstMs: number }>;
+}
+
+export interface UserRow {
+  id: number;
+  phone: string | null;
+  password_hash: string | null;
+  nickname: string | null;
+  gender: string | null;
+  birthday: string | null;
+  height: number | null;
+  weight: number | null;
+  target_weight: number | null;
+  initial_weight: number | null;
+  avatar: string | null;
+  signature: string | null;
+  weichat_id: string | null;
+  comment: string | null;
+  status: string;
+  parent_id: number | null;
+  created_at: string;
+  login_at: string | null;
+}
+
+export type Body = Record<string, unknown>;
+
+export interface OpContext extends Services {
+  /** the signed-in caller; set for every operation that requires a sign-in */
+  user: UserRow;
+}
+
+/** A refusal answered as the envelope {code, message}. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (code: number, message: string): never => {
+  throw new ApiError(code, message);
+};
+
+export const ok = (data: unknown) => ({ code: 200, data: data ?? null, message: '成功' });
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(svc: Services, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const at = formatDateTime(svc.now());
+  svc.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), userId, at);
+  svc.db.prepare('UPDATE users SET login_at = ? WHERE id = ?').run(at, userId);
+  return token;
+}
+
+export function userByToken(db: Db, token: string | undefined): UserRow | null {
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+    .get(hashToken(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export async function readJsonBody(c: Context): Promise<Body> {
+  let body: unknown;
+  try {
+    const text = await c.req.text();
+    body = text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    fail(400, '请求格式错误');
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail(400, '请求格式错误');
+  return body as Body;
+}
+
+type Handler = (body: Body, ctx: OpContext) => unknown;
+type PublicHandler = (body: Body, svc: Services) => unknown;
+
+/** Registers POST operations that answer the envelope; `auth` ones need a valid "Access-Token". */
+export class Operations {
+  constructor(
+    private readonly app: Hono,
+    private readonly svc: Services,
+  ) {}
+
+  auth(path: string, handler: Handler): void {
+    this.app.post(path, (c) =>
+      this.answer(c, async () => {
+        const user = userByToken(this.svc.db, c.req.header('Access-Token'));
+        if (!user) fail(401, '请先登录');
+        const body = await readJsonBody(c);
+        return handler(body, { ...this.svc, user: user as UserRow });
+      }),
+    );
+  }
+
+  open(path: string, handler: PublicHandler): void {
+    this.app.post(path, (c) => this.answer(c, async () => handler(await readJsonBody(c), this.svc)));
+  }
+
+  private async answer(c: Context, run: () => Promise<unknown>) {
+    try {
+      return c.json(ok(await run()));
+    } catch (e) {
+      if (e instanceof ApiError) return c.json({ code: e.code, data: null, message: e.message });
+      throw e;
+    }
+  }
+}
+
+// Readers of request values: each refuses a value of the wrong kind with a short message.
+
+export function optionalId(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) fail(400, '参数错误');
+  return v as number;
+}
+
+export function requireId(v: unknown): number {
+  const id = optionalId(v);
+  if (id === null) fail(400, '参数错误');
+  return id as number;
+}
+
+export function requireText(v: unknown, message: string, max = 200): string {
+  if (typeof v !== 'string' || v.trim() === '' || v.length > max) fail(400, message);
+  return (v as string).trim();
+}
+
+export function asObject(v: unknown, message = '参数错误'): Body {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) fail(400, message);
+  return v as Body;
+}
+
+/** The caller or one of the caller's family members; anyone else is refused. */
+export function memberFor(ctx: OpContext, id: number | null): UserRow {
+  if (id === null || id === ctx.user.id) return ctx.user;
+  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND parent_id = ?').get(id, ctx.user.id) as
+    | UserRow
+    | undefined;
+  if (!row) fail(403, '无权查看该成员的数据');
+  return row as UserRow;
+}

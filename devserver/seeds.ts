@@ -1,0 +1,307 @@
+import { clearAll } from './db';
+import { bmiOf, round } from './evaluation';
+import type { Services } from './http';
+import { hashPassword } from './passwords';
+import { addDays, formatDate, formatDateTime, startOfDay } from './time';
+
+export type SeedName = 'empty' | 'demo';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'abc123456';
+export const DEMO_SCALE_MAC = 'A4:C1:38:5F:20:01';
+export const DEMO_RULER_MAC = 'A4:C1:38:5F:20:02';
+export const DEMO_VELMORA_MAC = 'A4:C1:38:5F:20:03';
+export const CHIME_NAME = 'tip-chime.wav';
+
+/** Small deterministic generator, so every demo reset looks the same for the same day. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A one-second soft two-tone chime, 16 kHz mono 16-bit PCM. */
+export function chimeWav(): Uint8Array {
+  const rate = 16000;
+  const samples = rate;
+  const buf = Buffer.alloc(44 + samples * 2);
+  buf.write('RIFF', 0, 'ascii');
+  buf.writeUInt32LE(36 + samples * 2, 4);
+  buf.write('WAVE', 8, 'ascii');
+  buf.write('fmt ', 12, 'ascii');
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20); // PCM
+  buf.writeUInt16LE(1, 22); // mono
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36, 'ascii');
+  buf.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    const second = t >= 0.45;
+    const local = second ? t - 0.45 : t;
+    const freq = second ? 523.25 : 659.25;
+    const attack = Math.min(1, local / 0.01);
+    const env = attack * Math.exp(-local * 5);
+    const v =
+      0.3 * env * Math.sin(2 * Math.PI * freq * local) + 0.08 * env * Math.sin(4 * Math.PI * freq * local);
+    buf.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
+  }
+  return new Uint8Array(buf);
+}
+
+const AGREEMENT = `<h2>Quimbel 用户协议</h2>
+<p>欢迎使用 Quimbel 体脂秤应用（以下简称“本应用”）。在注册和使用本应用之前，请您仔细阅读本协议的全部内容。您使用本应用即表示您已阅读并同意本协议。</p>
+<h3>一、服务内容</h3>
+<p>本应用配合 Quimbel 体脂秤和围度尺使用，为您记录体重、身体成分和围度数据，并提供趋势分析与目标管理。</p>
+<h3>二、账号与安全</h3>
+<ul>
+  <li>您应使用本人手机号注册，并妥善保管密码和验证码；</li>
+  <li>请勿将账号转让、出借给他人使用；</li>
+  <li>如发现账号被盗用，请立即联系我们。</li>
+</ul>
+<h3>三、健康提示</h3>
+<p>本应用提供的身体成分评估仅供日常健康管理参考，不能替代医生的诊断与治疗建议。孕妇及体内植入心脏起搏器等医疗设备的人士请勿使用体脂测量功能。</p>
+<h3>四、协议变更</h3>
+<p>我们可能适时修订本协议，修订后的协议将在应用内公布。更多信息请参阅<a href="https://example.com/quimbel/terms">完整版用户协议</a>。</p>`;
+
+const PRIVACY = `<h2>Quimbel 隐私政策</h2>
+<p>我们非常重视您的个人信息和隐私保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+<h3>一、我们收集的信息</h3>
+<ul>
+  <li>账号信息：手机号、昵称、头像；</li>
+  <li>身体信息：性别、出生日期、身高、体重及体脂秤测得的身体成分数据；</li>
+  <li>设备信息：您绑定的体脂秤、围度尺的蓝牙地址。</li>
+</ul>
+<h3>二、信息的使用</h3>
+<p>上述信息仅用于为您提供测量记录、健康评估和趋势分析。未经您的同意，我们不会向第三方提供您的个人信息。</p>
+<h3>三、信息的存储与保护</h3>
+<p>您的数据存储于安全的服务器，密码经过加密处理，我们采取合理的技术措施防止信息泄露。</p>
+<h3>四、您的权利</h3>
+<p>您可以随时查看、更正您的个人信息，或申请注销账号。如有疑问，请通过<a href="mailto:privacy@example.com">privacy@example.com</a>联系我们。</p>`;
+
+const CONTACT = `<h3>联系我们</h3>
+<p>客服电话：400-000-1234（工作日 9:00-18:00）</p>
+<p>客服邮箱：<a href="mailto:support@example.com">support@example.com</a></p>`;
+
+const HELP = [
+  {
+    title: '如何绑定体脂秤？',
+    content:
+      '<p>打开手机蓝牙，在“我的设备”中点击体脂秤一栏的“绑定”，赤脚站上体脂秤，待扫描到设备后点击绑定即可。</p>',
+  },
+  {
+    title: '为什么没有体脂数据？',
+    content:
+      '<p>体脂数据需要通过双脚与电极接触测得。请赤脚、双脚踩在电极片上，并保持脚底干燥后再次测量。</p>',
+  },
+];
+
+const TIPS: { state: string | null; type: string; content: string; audio: boolean }[] = [
+  {
+    state: '标准',
+    type: '保持得不错',
+    content: '您的体重处于标准范围，继续保持规律作息和均衡饮食。',
+    audio: true,
+  },
+  {
+    state: '偏胖',
+    type: '控制饮食',
+    content: '少油少糖，晚餐七分饱，每天多走几千步，体重会慢慢下来。',
+    audio: true,
+  },
+  {
+    state: '肥胖',
+    type: '循序渐进',
+    content: '每周减重0.5到1公斤最为健康，可以从快走、游泳等运动开始。',
+    audio: true,
+  },
+  {
+    state: '偏瘦',
+    type: '适当增重',
+    content: '适量增加优质蛋白和主食的摄入，配合力量训练增加肌肉。',
+    audio: false,
+  },
+  { state: null, type: '每天同一时间称重', content: '早晨空腹、排便后称重，数据更有可比性。', audio: false },
+];
+
+function seedContent(svc: Services): void {
+  const { db } = svc;
+  const now = svc.now();
+  const at = formatDateTime(now);
+  const audio = storeFixed(svc, CHIME_NAME, 'audio/wav', chimeWav());
+  const tip = db.prepare(
+    'INSERT INTO tips (bmi_state, type, content, audio, update_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const t of TIPS) tip.run(t.state, t.type, t.content, t.audio ? audio : null, at);
+  const page = db.prepare(
+    'INSERT INTO pages (label, title, author, content, create_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  const micros = addDays(startOfDay(now), -30).getTime() * 1000;
+  page.run('用户协议', '用户协议', 'Quimbel团队', AGREEMENT, micros);
+  page.run('隐私政策', '隐私政策', 'Quimbel团队', PRIVACY, micros);
+  page.run('联系我们', '联系我们', 'Quimbel团队', CONTACT, micros);
+  for (const h of HELP) page.run('帮助中心', h.title, 'Quimbel团队', h.content, micros);
+  const prop = db.prepare('INSERT INTO properties (key, value) VALUES (?, ?)');
+  prop.run('hide', '0');
+  prop.run('phone', '400-000-1234');
+}
+
+function storeFixed(svc: Services, name: string, mime: string, data: Uint8Array): string {
+  svc.db
+    .prepare('INSERT INTO attachments (name, mime, data, owner_id, created_at) VALUES (?, ?, ?, NULL, ?)')
+    .run(name, mime, Buffer.from(data), formatDateTime(svc.now()));
+  return name;
+}
+
+interface Person {
+  sex: '男' | '女';
+  age: number;
+  height: number;
+}
+
+/** Plausible impedance-derived values for a weight, as a body-fat scale would report them. */
+function composition(weight: number, bf: number, p: Person) {
+  const lean = 100 - bf;
+  const ffm = weight * (lean / 100);
+  return {
+    body_fat_rate: round(bf, 1),
+    muscle: round(lean * (p.sex === '男' ? 0.66 : 0.62), 1),
+    moisture: round(lean * (p.sex === '男' ? 0.73 : 0.72), 1),
+    protein: round(lean * 0.225, 1),
+    bone_mass: round(p.sex === '男' ? 2.95 : 2.45, 2),
+    bmr: Math.round(370 + 21.6 * ffm),
+    visceral_fat: Math.max(1, Math.round(p.sex === '男' ? 6 + (weight - 70) * 0.5 : 3 + (weight - 58) * 0.6)),
+    physical_age: Math.max(18, p.age - 2 + Math.round((bf - (p.sex === '男' ? 19 : 27)) * 0.5)),
+  };
+}
+
+function seedDemo(svc: Services): void {
+  const { db } = svc;
+  const now = svc.now();
+  const today = startOfDay(now);
+  const rng = mulberry32(20240512);
+  const created = formatDateTime(addDays(today, -100));
+  const insertUser = db.prepare(
+    `INSERT INTO users (phone, password_hash, nickname, gender, birthday, height, weight, target_weight,
+       initial_weight, signature, parent_id, created_at)
+     VALUES (@phone, @password_hash, @nickname, @gender, @birthday, @height, @weight, @target_weight,
+       @initial_weight, @signature, @parent_id, @created_at)`,
+  );
+  const userId = Number(
+    insertUser.run({
+      phone: DEMO_PHONE,
+      password_hash: hashPassword(DEMO_PASSWORD),
+      nickname: '小鹿',
+      gender: '女',
+      birthday: '1990-05-12',
+      height: 165.0,
+      weight: null,
+      target_weight: 55.0,
+      initial_weight: 62.0,
+      signature: '每天进步一点点',
+      parent_id: null,
+      created_at: created,
+    }).lastInsertRowid,
+  );
+  const dadId = Number(
+    insertUser.run({
+      phone: null,
+      password_hash: null,
+      nickname: '爸爸',
+      gender: '男',
+      birthday: '1962-03-08',
+      height: 172.0,
+      weight: null,
+      target_weight: null,
+      initial_weight: null,
+      signature: null,
+      parent_id: userId,
+      created_at: created,
+    }).lastInsertRowid,
+  );
+  insertUser.run({
+    phone: null,
+    password_hash: null,
+    nickname: '妞妞',
+    gender: '女',
+    birthday: '2016-07-20',
+    height: 128.0,
+    weight: null,
+    target_weight: null,
+    initial_weight: null,
+    signature: null,
+    parent_id: userId,
+    created_at: created,
+  });
+  db.prepare('INSERT INTO devices (user_id, code, type, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    DEMO_SCALE_MAC,
+    '体脂秤',
+    created,
+  );
+  db.prepare(
+    'INSERT INTO goals (user_id, initial_weight, target_weight, due_week, start_date) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, 62.0, 55.0, 12, formatDate(addDays(today, -60)));
+
+  const insertWeighing = db.prepare(
+    `INSERT INTO weighings (user_id, device_code, weight, bmi, physical_age, visceral_fat, bmr, body_fat_rate,
+       bone_mass, moisture, muscle, protein, created_at)
+     VALUES (@user_id, @device_code, @weight, @bmi, @physical_age, @visceral_fat, @bmr, @body_fat_rate,
+       @bone_mass, @moisture, @muscle, @protein, @created_at)`,
+  );
+  const weighings = (
+    id: number,
+    p: Person,
+    days: number,
+    skip: number,
+    at: (i: number) => [number, number],
+  ) => {
+    let last: number | null = null;
+    for (let i = days - 1; i >= 0; i--) {
+      const day = addDays(today, -i);
+      const when = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, Math.floor(rng() * 50), 0);
+      const moment = when.getTime() > now.getTime() ? null : when;
+      if (!moment || (i > 2 && rng() < skip)) continue;
+      const [weight, bf] = at(i);
+      insertWeighing.run({
+        user_id: id,
+        device_code: DEMO_SCALE_MAC,
+        weight,
+        bmi: bmiOf(weight, p.height),
+        ...composition(weight, bf, p),
+        created_at: formatDateTime(moment),
+      });
+      last = weight;
+    }
+    if (last !== null) db.prepare('UPDATE users SET weight = ? WHERE id = ?').run(last, id);
+  };
+  const me: Person = { sex: '女', age: now.getFullYear() - 1990, height: 165 };
+  weighings(userId, me, 90, 0.1, (i) => {
+    const trend = 60 + (2 * i) / 89;
+    const weight = Math.round((trend + (rng() - 0.5) * 0.5) * 20) / 20;
+    return [weight, 28.5 - (62 - weight) * 0.9 + (rng() - 0.5) * 0.6];
+  });
+  const dad: Person = { sex: '男', age: now.getFullYear() - 1962, height: 172 };
+  weighings(dadId, dad, 10, 0.5, () => {
+    const weight = Math.round((74.2 + (rng() - 0.5) * 0.8) * 20) / 20;
+    return [weight, 23.8 + (rng() - 0.5) * 0.6];
+  });
+}
+
+export function applySeed(svc: Services, seed: SeedName): void {
+  svc.db.transaction(() => {
+    clearAll(svc.db);
+    seedContent(svc);
+    if (seed === 'demo') seedDemo(svc);
+  })();
+  svc.sms.length = 0;
+  svc.loginFailures.clear();
+}

@@ -1,0 +1,68 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorHost } from '../navigation/Navigator';
+import { LocalStorage } from '../storage/LocalStorage';
+import { resetLocalStorage } from '../storage/testSupport';
+import { LaunchPage } from './LaunchPage';
+
+type Answer = { status?: number; body: unknown } | 'offline-error';
+
+function answerWith(answer: Answer) {
+  const seen: { token: string | null }[] = [];
+  globalThis.fetch = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+    const headers = new Headers(init?.headers);
+    seen.push({ token: headers.get('Access-Token') });
+    if (answer === 'offline-error') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  }) as typeof fetch;
+  return seen;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  await resetLocalStorage();
+  Navigator.reset();
+  Navigator.setRouteTable({});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Navigator.reset();
+});
+
+async function start() {
+  render(<NavigatorHost />);
+  act(() => void Navigator.pushPage(() => <LaunchPage />, { name: '/' }));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(10);
+  });
+}
+
+describe('splash sign-in check', () => {
+  it.each([
+    ['a valid token', 'tok-1', { body: { code: 200, data: { id: 1 }, message: '' } }, true, '/my_home_page'],
+    ['a refused token', 'old', { body: { code: 401, data: null, message: '请先登录' } }, false, '/login_page'],
+    ['no network answer', 'tok-1', 'offline-error' as const, false, '/login_page'],
+    ['HTTP 502', 'tok-1', { status: 502, body: {} }, false, '/login_page'],
+  ])('%s', async (_name, token, answer, signedIn, next) => {
+    LocalStorage.save('token', token);
+    const seen = answerWith(answer);
+    await start();
+    expect(seen[0].token).toBe(token);
+    expect(LocalStorage.get('isLogin')).toBe(signedIn);
+    // Still the splash until a second after the answer.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(150);
+    });
+    expect(Navigator.routes.map((r) => r.name)).toEqual([next]);
+  });
+
+  it('sends no token when none is stored', async () => {
+    const seen = answerWith({ body: { code: 401, data: null, message: '请先登录' } });
+    await start();
+    expect(seen[0].token).toBeNull();
+  });
+});

@@ -1,0 +1,178 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { HomePage } from '../../home';
+import { platform } from '../../platform';
+import { removeDevice } from '../../scale';
+import { useBaseState } from '../base/BaseState';
+import { IosMsgDialogDoubleBtn } from '../dialog/IosMsgDialog';
+import { User } from '../model/User';
+import { Navigator, type Route, useWillPop } from '../navigation/Navigator';
+import { Commons } from '../state/Commons';
+import { LocalStorage } from '../storage/LocalStorage';
+import { StorageKeys } from '../storage/StorageKeys';
+import { BaseCommon } from '../util/BaseCommon';
+import './MyHomePage.css';
+
+export const PAGE_ANIMATION_MS = 300;
+const SELECTED = '#83A6D7';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+const TABS: readonly TabItem[] = [
+  { label: '首页', icon: 'tabbar_icon_home_n@2x', activeIcon: 'tabbar_icon_home_s@2x' },
+  { label: '我的', icon: 'b_tabbar_mine_n@2x', activeIcon: 'b_tabbar_mine_s@2x' },
+];
+
+/** Stands for the mine tab until its page lands. */
+function MineTab(_props: { isLogin: boolean; user: User }) {
+  return <div className="shell-mine-placeholder">我的</div>;
+}
+
+function readSignIn(previous: User): { isLogin: boolean; user: User } {
+  const isLogin = typeof LocalStorage.get(StorageKeys.token) === 'string';
+  let user = previous;
+  const raw = LocalStorage.get(StorageKeys.userInfo);
+  if (isLogin && typeof raw === 'string') {
+    try {
+      user = User.fromJson(JSON.parse(raw));
+    } catch {
+      // an unreadable profile leaves the empty record
+    }
+  }
+  console.log(`isLogin ${isLogin}`);
+  return { isLogin, user };
+}
+
+let exiting = false;
+
+/** Releases the bound scale, then ends the process. */
+export async function exitApp(): Promise<void> {
+  if (exiting) return;
+  exiting = true;
+  const mac = LocalStorage.get(StorageKeys.fatCode);
+  if (typeof mac === 'string') {
+    try {
+      const answer = await removeDevice(mac);
+      console.log(`remove${answer}`);
+    } catch {
+      // the process ends all the same
+    }
+  }
+  try {
+    await platform.app.exit();
+  } finally {
+    exiting = false;
+  }
+}
+
+function showExitQuestion(): void {
+  let route: Route | undefined;
+  Navigator.showDialog(
+    () => (
+      <IosMsgDialogDoubleBtn
+        message0="真的要退出Quimbel吗"
+        leftText="取消"
+        onLeftPressEvent={() => {
+          if (route) Navigator.removeRoute(route);
+        }}
+        rightText="确定"
+        rightBtnColor="#FF6720"
+        onRightPressEvent={() => void exitApp()}
+      />
+    ),
+    { name: 'exit-question' },
+  );
+  route = Navigator.top;
+}
+
+/** The two-tab shell: the home tab and the mine tab under the bottom bar. */
+export function MyHomePage() {
+  useBaseState();
+  // Before either tab renders, so their first loads are for the signed-in user.
+  useState(() => {
+    const id = LocalStorage.get(StorageKeys.userId);
+    Commons.selectUserId = typeof id === 'number' && Number.isInteger(id) ? id : null;
+  });
+  const [{ isLogin, user }] = useState(() => readSignIn(new User()));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [page, setPage] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useWillPop(() => {
+    showExitQuestion();
+    return false;
+  });
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const animateToPage = (index: number) => {
+    if (index === page) return;
+    setPage(index);
+    if (timer.current) clearTimeout(timer.current);
+    // The bar follows once the page view has arrived.
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCurrentIndex(index);
+    }, PAGE_ANIMATION_MS);
+  };
+
+  const moving = page !== currentIndex;
+  const pages: ReactNode[] = [
+    <HomePage key="home" isLogin={isLogin} user={user} />,
+    <MineTab key="mine" isLogin={isLogin} user={user} />,
+  ];
+  return (
+    <div className="shell" data-testid="my-home-page">
+      <div className="shell-view">
+        <div
+          className="shell-track"
+          style={{
+            transform: `translateX(${-page * 50}%)`,
+            transition: `transform ${PAGE_ANIMATION_MS}ms ease`,
+          }}
+        >
+          {pages.map((p, i) => {
+            const hidden = !moving && i !== currentIndex;
+            return (
+              <div
+                key={TABS[i].label}
+                className="shell-tab"
+                data-testid={`tab-${i}`}
+                aria-hidden={hidden || undefined}
+                style={hidden ? { visibility: 'hidden' } : undefined}
+              >
+                {p}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <nav className="shell-bar" aria-label="底部导航">
+        {TABS.map((t, i) => {
+          const selected = i === currentIndex;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              className="shell-bar-item"
+              aria-current={selected ? 'page' : undefined}
+              style={selected ? { color: SELECTED } : undefined}
+              onClick={() => animateToPage(i)}
+            >
+              <img src={BaseCommon.getImage(selected ? t.activeIcon : t.icon)} alt="" width={28} height={28} />
+              <span>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { HtmlAudioService as CapacitorAudio } from './HtmlAudioPlayer';

@@ -1,0 +1,1 @@
+export { HtmlAudioService as WebAudio } from './HtmlAudioPlayer';

@@ -1,0 +1,1 @@
+export { ModernScreenshotCapture as CapacitorCapture } from './ModernScreenshotCapture';

@@ -1,0 +1,3 @@
+export interface CaptureService {
+  capturePng(el: HTMLElement, opts: { pixelRatio: number }): Promise<Blob>;
+}

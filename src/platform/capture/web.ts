@@ -1,0 +1,1 @@
+export { ModernScreenshotCapture as WebCapture } from './ModernScreenshotCapture';

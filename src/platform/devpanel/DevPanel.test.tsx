@@ -1,0 +1,29 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { expect, it } from 'vitest';
+import { createBluetoothQvLink } from '../../scale/BluetoothQvClient';
+import { SCALE_MAC } from '../channel/SimulatedScale';
+import { simulatedPlatform } from '../index';
+import { DevPanel } from './DevPanel';
+
+it('steps on the simulated scale and answers a WeChat authorisation', async () => {
+  const sim = simulatedPlatform()!;
+  const link = createBluetoothQvLink(() => sim.channel);
+  const weights: Array<number | null> = [];
+  link.responseFromFatScaleMsg.listen((m) => weights.push(m.weight_kg));
+  await link.getDeviceMsg(SCALE_MAC);
+
+  const user = userEvent.setup();
+  render(<DevPanel sim={sim} />);
+  await user.click(screen.getByRole('button', { name: '调试面板' }));
+  const weight = screen.getByLabelText('体重');
+  await user.clear(weight);
+  await user.type(weight, '58.6');
+  await user.click(screen.getByRole('button', { name: '上秤' }));
+  await waitFor(() => expect(weights).toEqual([58.6]));
+  expect(await screen.findByText('已发送 1 帧')).toBeInTheDocument();
+
+  const answer = sim.wechat.authorize();
+  await user.click(screen.getAllByRole('button', { name: '同意' })[0]);
+  await expect(answer).resolves.toEqual({ code: expect.stringMatching(/^sim-wx-code-/) });
+});

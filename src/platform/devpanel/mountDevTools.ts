@@ -1,0 +1,35 @@
+import { isNative, simulatedPlatform } from '../index';
+
+declare global {
+  interface Window {
+    __scale?: import('../channel/SimulatedScale').SimulatedScale;
+    __wechat?: import('../wechat/web').WebWeChat;
+    __apple?: import('../apple/web').WebAppleSignIn;
+  }
+}
+
+function panelWanted(): boolean {
+  return import.meta.env.DEV || new URLSearchParams(location.search).has('devpanel');
+}
+
+/**
+ * Browser builds only: installs the test handles (window.__scale, __wechat, __apple) and,
+ * in development or with ?devpanel, renders the dev panel. Does nothing on a phone.
+ */
+export async function mountDevTools(): Promise<void> {
+  const sim = simulatedPlatform();
+  if (isNative || !sim) return;
+  window.__scale = sim.channel;
+  window.__wechat = sim.wechat;
+  window.__apple = sim.apple;
+  if (!panelWanted() || document.getElementById('devpanel-root')) return;
+  const host = document.createElement('div');
+  host.id = 'devpanel-root';
+  document.body.append(host);
+  const [{ createRoot }, { createElement }, { DevPanel }] = await Promise.all([
+    import('react-dom/client'),
+    import('react'),
+    import('./DevPanel'),
+  ]);
+  createRoot(host).render(createElement(DevPanel, { sim }));
+}

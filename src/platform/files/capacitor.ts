@@ -1,0 +1,48 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { checkFileName, type FileEntry, type TempFiles } from './contract';
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).split(',', 2)[1] ?? '');
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export class CapacitorTempFiles implements TempFiles {
+  async tempDir(): Promise<string> {
+    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
+  }
+
+  async list(dirPath: string): Promise<FileEntry[]> {
+    const { files } = await Filesystem.readdir({ path: dirPath });
+    return files.map((f) => ({ path: f.uri, type: f.type }));
+  }
+
+  async length(filePath: string): Promise<number> {
+    return (await Filesystem.stat({ path: filePath })).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    const info = await Filesystem.stat({ path });
+    if (info.type === 'directory') await Filesystem.rmdir({ path, recursive: true });
+    else await Filesystem.deleteFile({ path });
+  }
+
+  async writeTemp(name: string, data: Blob): Promise<string> {
+    const result = await Filesystem.writeFile({
+      directory: Directory.Cache,
+      path: checkFileName(name),
+      data: await blobToBase64(data),
+      recursive: true,
+    });
+    return result.uri;
+  }
+
+  async read(filePath: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile({ path: filePath });
+    if (data instanceof Blob) return data;
+    return (await fetch(`data:application/octet-stream;base64,${data}`)).blob();
+  }
+}

@@ -1,0 +1,3 @@
+export interface NetworkStatus {
+  isAvailable(): Promise<boolean>;
+}

@@ -1,0 +1,1 @@
+export { WebShare } from './WebShare';

@@ -1,0 +1,204 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { LocalStorage, StorageKeys } from '../core';
+import { CommonUtil } from '../core/dialog/CommonUtil';
+import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
+import { Navigator, type Route } from '../core/navigation/Navigator';
+import { showToast } from '../core/toast';
+import { Colours, MyAppBar, showCommonNewBottomSheet } from '../core/widgets';
+import { getDeviceMsg, removeDevice } from './BluetoothQv';
+import { type BoundDevices, type DeviceKind, findMyDevices, UnbindTag, unbindMyDevice } from './deviceApi';
+import { RulerIcon, ScaleIcon, VelmoraIcon } from './deviceIcons';
+
+interface Binding {
+  bound: boolean;
+  id: number | null;
+}
+
+type Bindings = Record<DeviceKind, Binding>;
+
+const ROWS: readonly { kind: DeviceKind; icon: (size: number) => ReactNode; label: string }[] = [
+  { kind: 'scale', icon: (s) => <ScaleIcon size={s} />, label: '体脂秤' },
+  // the row says 维度尺; the service's kind text is 围度尺
+  { kind: 'ruler', icon: (s) => <RulerIcon size={s} />, label: '维度尺' },
+  { kind: 'velmora', icon: (s) => <VelmoraIcon size={s} />, label: 'Velmora' },
+];
+
+const UNBOUND: Bindings = {
+  scale: { bound: false, id: null },
+  ruler: { bound: false, id: null },
+  velmora: { bound: false, id: null },
+};
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
+
+function storedScale(): string | null {
+  const mac = LocalStorage.get(StorageKeys.fatCode);
+  return typeof mac === 'string' ? mac : null;
+}
+
+// While this screen is open the scale's link is let go, so the bind screen can scan;
+// neither answer is waited for.
+function removeD(): void {
+  const mac = storedScale();
+  if (mac === null) return;
+  removeDevice(mac).then(
+    (answer) => console.log(`释放体脂秤: ${answer}`),
+    (e: unknown) => console.log(`释放体脂秤失败: ${errorName(e)}`),
+  );
+}
+
+function getD(): void {
+  const mac = storedScale();
+  if (mac === null) return;
+  getDeviceMsg(mac).then(
+    (answer) => console.log(`连接体脂秤: ${answer}`),
+    (e: unknown) => console.log(`连接体脂秤失败: ${errorName(e)}`),
+  );
+}
+
+function withBound(prev: Bindings, bound: BoundDevices): Bindings {
+  const next = { ...prev };
+  for (const kind of Object.keys(bound) as DeviceKind[])
+    next[kind] = { bound: true, id: bound[kind] ?? null };
+  return next;
+}
+
+/** "我的设备": which kinds the account has bound; unbinds after a question, binds by a scan. */
+export function MyDevice() {
+  const [bindings, setBindings] = useState<Bindings>(UNBOUND);
+  const mounted = useRef(false);
+
+  const getMyDevice = async () => {
+    let reading: Awaited<ReturnType<typeof findMyDevices>>;
+    try {
+      reading = await findMyDevices();
+    } catch (e) {
+      console.log(`设备列表读取失败: ${errorName(e)}`);
+      return;
+    }
+    if (reading === null) return;
+    if (reading.error !== undefined) console.log(`设备列表含无法读取的设备: ${errorName(reading.error)}`);
+    if (mounted.current) setBindings((prev) => withBound(prev, reading.bound));
+  };
+
+  const unbind = async (kind: DeviceKind) => {
+    let res: Awaited<ReturnType<typeof unbindMyDevice>>;
+    try {
+      res = await unbindMyDevice(bindings[kind].id, UnbindTag[kind]);
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : '解绑失败');
+      return;
+    }
+    if (!res.result) {
+      showToast(res.data === null || res.data === undefined ? '解绑失败' : String(res.data));
+      return;
+    }
+    if (mounted.current) setBindings((prev) => ({ ...prev, [kind]: { bound: false, id: prev[kind].id } }));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at opening and once at closing
+  useEffect(() => {
+    mounted.current = true;
+    void getMyDevice();
+    removeD();
+    return () => {
+      mounted.current = false;
+      // reads "fat_code" now: a scale bound meanwhile is linked, an unbound one is not
+      getD();
+    };
+  }, []);
+
+  const askUnbind = (kind: DeviceKind) => {
+    let answered = false;
+    let route: Route | undefined;
+    const close = () => {
+      if (route) Navigator.removeRoute(route);
+    };
+    void Navigator.showDialog(
+      () => (
+        <IosMsgDialogDoubleBtn
+          message0="是否要解绑设备"
+          leftText="取消"
+          onLeftPressEvent={close}
+          rightText="确定"
+          rightBtnColor="#FF6720"
+          onRightPressEvent={() => {
+            if (answered) return;
+            answered = true;
+            void unbind(kind);
+            close();
+          }}
+        />
+      ),
+      { barrierDismissible: true, name: 'unbind-question' },
+    );
+    route = Navigator.top;
+  };
+
+  const handleTap = () => {
+    void showCommonNewBottomSheet(['蓝牙连接'], () => {
+      void Navigator.push('/bind_device').then(() => getMyDevice());
+    });
+  };
+
+  const onRowTap = (kind: DeviceKind) => {
+    if (LocalStorage.get(StorageKeys.token) === null) {
+      void CommonUtil.showLoginDialog();
+      return;
+    }
+    if (bindings[kind].bound) askUnbind(kind);
+    else handleTap();
+  };
+
+  return (
+    <>
+      <MyAppBar title="我的设备" isBack />
+      <div style={{ flex: 1, overflowY: 'auto', background: '#F7F8FA' }}>
+        {ROWS.map((row) => (
+          <DeviceItem
+            key={row.kind}
+            icon={row.icon(28)}
+            label={row.label}
+            isBind={bindings[row.kind].bound}
+            onTap={() => onRowTap(row.kind)}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+interface DeviceItemProps {
+  icon: ReactNode;
+  label: string;
+  isBind: boolean;
+  onTap: () => void;
+}
+
+/** One kind's row: its picture, its label and whether it is bound. */
+export function DeviceItem({ icon, label, isBind, onTap }: DeviceItemProps) {
+  return (
+    <button
+      type="button"
+      className="w-reset-btn"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 64,
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        background: Colours.white,
+        borderBottom: `0.5px solid ${Colours.rowBorder}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ width: 28, height: 28, flex: 'none', display: 'flex' }}>{icon}</span>
+      <span style={{ flex: 1, marginLeft: 12, color: Colours.text, fontSize: 16 }}>{label}</span>
+      <span style={{ color: isBind ? '#83A6D7' : '#B3B3B3', fontSize: 14 }}>
+        {isBind ? '已绑定' : '未绑定'}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,4 @@
+export { FatScaleMsg } from './FatScaleMsg';
+export { RecordKindError } from './fields';
+export { RulerMsg } from './RulerMsg';
+export { ScanResult } from './ScanResult';

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { echarts } from './echartsSetup';
+import { LineCharts2 as LazyLineCharts2 } from './index';
+import { LineCharts2 } from './LineCharts2';
+import type { LineCharts2Params } from './lineChartOption';
+import { TextRecord } from './TextRecord';
+
+const params: LineCharts2Params = {
+  listData: [
+    {
+      points: [
+        { x: 0, y: 60 },
+        { x: 3, y: 62.5 },
+      ],
+      color: '#83A6D7',
+      width: 2,
+      curved: true,
+      dots: { show: true, color: '#83A6D7', size: 4 },
+    },
+  ],
+  unit: 'kg',
+  maxValue: 90,
+  minValue: 0,
+  maxLength: 7,
+  extraLinesValue: 0,
+  horizontalLine: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
+  drawHorizontalGrid: true,
+};
+
+describe('LineCharts2', () => {
+  // jsdom lays nothing out; give the chart the card's size.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(350);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    // jsdom has no canvas; without one ECharts estimates text widths itself.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const tooltip = (host: HTMLElement) =>
+    [...host.querySelectorAll('text')].map((t) => t.textContent).filter((t) => t?.endsWith('kg'));
+
+  it('shows the tooltip while the finger is down near a point and drops it when lifted', () => {
+    render(<LineCharts2 {...params} />);
+    const host = screen.getByTestId('line-chart');
+    expect(host.querySelector('svg')).not.toBeNull();
+    expect(tooltip(host)).toEqual([]);
+    // position 3 of 0..6 on a 349.5-wide plot
+    act(() => {
+      fireEvent.pointerDown(host, { clientX: 170, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual(['62.5kg']);
+    act(() => {
+      fireEvent.pointerMove(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual(['60.0kg']);
+    act(() => {
+      fireEvent.pointerUp(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual([]);
+    // moving without a press shows nothing
+    act(() => {
+      fireEvent.pointerMove(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual([]);
+  });
+
+  it('redraws with new values and disposes its chart when unmounted', () => {
+    const { rerender, unmount } = render(<LineCharts2 {...params} />);
+    const host = screen.getByTestId('line-chart');
+    rerender(<LineCharts2 {...params} horizontalLine={['一', '二', '三', '四', '五', '六', '日']} />);
+    expect(host.textContent).toContain('日');
+    expect(host.textContent).not.toContain('周日');
+    expect(echarts.getInstanceByDom(host)).toBeDefined();
+    unmount();
+    expect(echarts.getInstanceByDom(host)).toBeUndefined();
+  });
+
+  it('loads on first use as the other screens import it', async () => {
+    render(<LazyLineCharts2 {...params} />);
+    const host = await screen.findByTestId('line-chart', {}, { timeout: 10000 });
+    expect(host.querySelector('svg')).not.toBeNull();
+  });
+});
+
+describe('TextRecord', () => {
+  it('shows "0" when no value is given', () => {
+    render(<TextRecord text="体重变化" />);
+    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(screen.getByText('体重变化')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,26 @@
+export { LineCharts2 } from './LazyLineCharts2';
+export type { LineCharts2Props } from './LineCharts2';
+export {
+  buildLineChartOption,
+  type ChartPoint,
+  type ChartSize,
+  type ChartTouch,
+  LABEL_BAND,
+  type LineChartOption,
+  type LineCharts2Params,
+  type LineSeries,
+  pickTouchedPoints,
+  plotGeometry,
+  TOUCH_DISTANCE,
+  type TouchedPoint,
+  tooltipText,
+} from './lineChartOption';
+export { TextRecord, type TextRecordProps } from './TextRecord';
+export {
+  WeightTrendsData,
+  WeightTrendsDataBodyfatrecordlist,
+  type WeightTrendsDataBodyfatrecordlistJson,
+  WeightTrendsDataBodyweightrecordlist,
+  type WeightTrendsDataBodyweightrecordlistJson,
+  type WeightTrendsDataJson,
+} from './WeightTrendsData';

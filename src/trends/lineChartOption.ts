@@ -1,0 +1,230 @@
+// The chart's whole look as a plain ECharts option, with no ECharts code at run time,
+// so it can be tested through server-side rendering and timed by a benchmark.
+import type { LineSeriesOption } from 'echarts/charts';
+import type {
+  GraphicComponentOption,
+  GridComponentOption,
+  MarkLineComponentOption,
+} from 'echarts/components';
+import type { ComposeOption } from 'echarts/core';
+
+export type LineChartOption = ComposeOption<
+  LineSeriesOption | GridComponentOption | MarkLineComponentOption | GraphicComponentOption
+>;
+
+/** x is the day position counted from 0, y the value. */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** One line of the chart, drawn as described. Colours are CSS colours (`#RRGGBB`, `#RRGGBBAA`). */
+export interface LineSeries {
+  /** drawn in this order */
+  points: readonly ChartPoint[];
+  color: string;
+  /** line width */
+  width: number;
+  curved: boolean;
+  /** 0..1, how far the control points reach towards the neighbours; 0.35 when not given */
+  smoothness?: number;
+  /** keep the curve within the values of each pair of neighbouring points */
+  preventOvershoot?: boolean;
+  /** semicircular line ends */
+  roundedCaps?: boolean;
+  /** `size` is the dot's radius; 0 draws none */
+  dots: { show: boolean; color: string; size: number };
+  /** fill below the line, a top-to-bottom gradient of `colors` at `stops` (0..1) */
+  belowArea?: { colors: readonly string[]; stops: readonly number[] };
+}
+
+export interface LineCharts2Params {
+  listData: readonly LineSeries[];
+  /** written after a touched value: "kg", "%" */
+  unit: string;
+  maxValue: number;
+  minValue: number;
+  /** number of day positions; the last one is maxLength − 1 */
+  maxLength: number;
+  /** first day position, 0 when not given */
+  minLength?: number;
+  /** value of the horizontal reference line */
+  extraLinesValue: number;
+  /** one label per day position */
+  horizontalLine: readonly string[];
+  /** vertical day lines and the right edge */
+  drawHorizontalGrid: boolean;
+}
+
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+/** A finger on the chart, its x in pixels from the chart's left side. */
+export interface ChartTouch {
+  fingerX: number;
+  size: ChartSize;
+}
+
+export interface TouchedPoint {
+  seriesIndex: number;
+  pointIndex: number;
+}
+
+export const LABEL_BAND = 37;
+export const LABEL_GAP = 15;
+export const TOUCH_DISTANCE = 10;
+// ECharts snaps thin lines to half pixels; at the very right edge that pushes the
+// edge line off the canvas, so the plot stops half a pixel short.
+export const PLOT_RIGHT_INSET = 0.5;
+
+const DEFAULT_SMOOTHNESS = 0.35;
+const EDGE_COLOR = '#D8DCE6';
+const LABEL_COLOR = '#373D53';
+
+function xRange(p: LineCharts2Params): [number, number] {
+  const min = p.minLength ?? 0;
+  const max = p.maxLength - 1;
+  // A range of no width would leave ECharts without a scale.
+  return [min, max > min ? max : min + 1];
+}
+
+/** Maps chart values to pixels for a chart of the given size. */
+export function plotGeometry(p: LineCharts2Params, size: ChartSize) {
+  const [minX, maxX] = xRange(p);
+  const plotWidth = Math.max(0, size.width - PLOT_RIGHT_INSET);
+  const plotHeight = Math.max(0, size.height - LABEL_BAND);
+  const valueSpan = p.maxValue - p.minValue || 1;
+  return {
+    plotWidth,
+    plotHeight,
+    toPixelX: (x: number) => ((x - minX) / (maxX - minX)) * plotWidth,
+    toPixelY: (y: number) => plotHeight - ((y - p.minValue) / valueSpan) * plotHeight,
+  };
+}
+
+/** For each series, the first of its points within TOUCH_DISTANCE pixels of the finger, horizontally. */
+export function pickTouchedPoints(
+  listData: readonly LineSeries[],
+  fingerX: number,
+  toPixelX: (x: number) => number,
+): TouchedPoint[] {
+  const picked: TouchedPoint[] = [];
+  listData.forEach((series, seriesIndex) => {
+    const pointIndex = series.points.findIndex((pt) => Math.abs(toPixelX(pt.x) - fingerX) <= TOUCH_DISTANCE);
+    if (pointIndex >= 0) picked.push({ seriesIndex, pointIndex });
+  });
+  return picked;
+}
+
+export function tooltipText(value: number, unit: string): string {
+  return `${value.toFixed(1)}${unit}`;
+}
+
+function seriesOption(s: LineSeries, p: LineCharts2Params, withReferenceLine: boolean): LineSeriesOption {
+  const dotsShown = s.dots.show && s.dots.size > 0;
+  return {
+    type: 'line',
+    data: s.points.map((pt) => [pt.x, pt.y]),
+    smooth: s.curved ? (s.smoothness ?? DEFAULT_SMOOTHNESS) : false,
+    // Horizontal tangents keep every segment between its two values.
+    smoothMonotone: s.curved && s.preventOvershoot ? 'x' : undefined,
+    clip: true,
+    silent: true,
+    emphasis: { disabled: true },
+    showSymbol: dotsShown,
+    symbol: dotsShown ? 'circle' : 'none',
+    symbolSize: s.dots.size * 2,
+    itemStyle: { color: s.dots.color },
+    lineStyle: { color: s.color, width: s.width, cap: s.roundedCaps ? 'round' : 'butt' },
+    areaStyle: s.belowArea && {
+      opacity: 1,
+      color: {
+        type: 'linear',
+        x: 0,
+        y: 0,
+        x2: 0,
+        y2: 1,
+        colorStops: s.belowArea.colors.map((color, i) => ({ offset: s.belowArea!.stops[i] ?? 1, color })),
+      },
+    },
+    // The reference line rides on the first series (so it is absent without one); marks are not clipped.
+    markLine: withReferenceLine
+      ? {
+          silent: true,
+          animation: false,
+          symbol: ['none', 'none'],
+          label: { show: false },
+          emphasis: { disabled: true },
+          lineStyle: { color: EDGE_COLOR, width: 1.5, type: 'solid' },
+          data: [{ yAxis: p.extraLinesValue }],
+        }
+      : undefined,
+  };
+}
+
+// ECharts paints the line series at z 3 and its mark lines at z 5: the touched-point marks go
+// between, the tooltips over all.
+function touchGraphics(p: LineCharts2Params, touch: ChartTouch): GraphicComponentOption[] {
+  const geo = plotGeometry(p, touch.size);
+  return pickTouchedPoints(p.listData, touch.fingerX, geo.toPixelX).flatMap(({ seriesIndex, pointIndex }) => {
+    const pt = p.listData[seriesIndex].points[pointIndex];
+    const cx = geo.toPixelX(pt.x);
+    const cy = geo.toPixelY(pt.y);
+    const marks: GraphicComponentOption[] = [
+      { type: 'circle', z: 4, silent: true, shape: { cx, cy, r: 2 }, style: { fill: '#FFFFFF' } },
+      {
+        type: 'text',
+        z: 10,
+        silent: true,
+        // A transparent box 120 wide at most, 16 in at the sides and 8 over and under the text,
+        // its bottom 5 above the point.
+        style: {
+          text: tooltipText(pt.y, p.unit),
+          x: cx,
+          y: cy - 5 - 8,
+          align: 'center',
+          verticalAlign: 'bottom',
+          fill: '#000000',
+          fontSize: 12,
+          width: 120 - 2 * 16,
+          overflow: 'break',
+        },
+      },
+    ];
+    return marks;
+  });
+}
+
+/** The ECharts option for the chart; with `touch`, the touched points' marks and tooltips as well. */
+export function buildLineChartOption(p: LineCharts2Params, touch?: ChartTouch): LineChartOption {
+  const [minX, maxX] = xRange(p);
+  const hasSeries = p.listData.length > 0;
+  return {
+    animation: false,
+    grid: { left: 0, top: 0, right: PLOT_RIGHT_INSET, bottom: LABEL_BAND, outerBoundsMode: 'none' },
+    xAxis: {
+      type: 'value',
+      min: minX,
+      max: maxX,
+      interval: 1,
+      axisLine: { show: true, onZero: false, lineStyle: { color: EDGE_COLOR, width: 1 } },
+      axisTick: { show: false },
+      splitLine: { show: p.drawHorizontalGrid, lineStyle: { color: EDGE_COLOR, width: 0.5 } },
+      axisLabel: {
+        show: hasSeries,
+        margin: LABEL_GAP,
+        fontSize: 11,
+        color: LABEL_COLOR,
+        showMinLabel: true,
+        showMaxLabel: true,
+        hideOverlap: false,
+        formatter: (value: number) => p.horizontalLine[Math.trunc(value)] ?? '',
+      },
+    },
+    yAxis: { type: 'value', min: p.minValue, max: p.maxValue, show: false, splitLine: { show: false } },
+    series: p.listData.map((s, i) => seriesOption(s, p, i === 0)),
+    graphic: hasSeries && touch ? touchGraphics(p, touch) : [],
+  };
+}
