@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { showToast } from '../core/toast';
+import { Styles, TextStyles } from '../core/widgets/Styles';
+import { ACCOUNT_GRADIENT } from './SubmitButton';
+import './account.css';
+
+export const SEND_CODE_LABEL = '发送验证码';
+export const COUNTDOWN_SECONDS = 60;
+
+export interface SendVCodeProps {
+  onTap: () => void;
+  /** Set by the host when its phone entry is acceptable. */
+  enabled: boolean;
+}
+
+/** The SMS-code button: a tap asks the host to send, then counts 60 seconds before the next. */
+export function SendVCode({ onTap, enabled }: SendVCodeProps) {
+  const [seconds, setSeconds] = useState(0);
+  // read by the timer and by taps in the same tick, before React re-renders
+  const remaining = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const startCountdownTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (remaining.current > 0) {
+        remaining.current -= 1;
+        setSeconds(remaining.current);
+      } else {
+        stopTimer();
+      }
+    }, 1000);
+  };
+
+  const sendCode = () => {
+    if (!enabled) {
+      showToast('手机号格式不正确');
+      return;
+    }
+    if (remaining.current !== 0) return;
+    onTap();
+    remaining.current = COUNTDOWN_SECONDS;
+    setSeconds(COUNTDOWN_SECONDS);
+    startCountdownTimer();
+  };
+
+  const idle = seconds < 1;
+  return (
+    <button
+      type="button"
+      className="acct-reset-btn acct-vcode"
+      onClick={sendCode}
+      aria-disabled={!idle}
+      style={{
+        ...(idle ? TextStyles.vCodeStyleNom : TextStyles.vCodeStyleSend),
+        ...Styles.commonShadow,
+        background: ACCOUNT_GRADIENT,
+        borderRadius: 5,
+      }}
+    >
+      {idle ? SEND_CODE_LABEL : `${seconds}s`}
+    </button>
+  );
+}

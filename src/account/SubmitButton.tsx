@@ -1,0 +1,29 @@
+import { Styles, TextStyles } from '../core/widgets/Styles';
+import './account.css';
+
+export const ACCOUNT_GRADIENT = 'linear-gradient(90deg, #A8C4EC 0%, #83A6D7 100%)';
+
+export interface SubmitButtonProps {
+  text: string;
+  submitEvent: () => void;
+}
+
+/** The wide gradient button of the account forms; the host's box bounds its size. */
+export function SubmitButton({ text, submitEvent }: SubmitButtonProps) {
+  const gotoHome = () => submitEvent();
+  return (
+    <button
+      type="button"
+      className="acct-reset-btn acct-submit"
+      onClick={gotoHome}
+      style={{
+        ...TextStyles.buttonTextStyle,
+        ...Styles.commonShadow,
+        background: ACCOUNT_GRADIENT,
+        borderRadius: 5,
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,20 @@
+export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
+export { CountryCodePicker } from './CountryCodePicker';
+export { allCountries, type Country, FAVOURITE_COUNTRIES, favouriteCountries } from './countries';
+export { InputTextLogin, type InputTextLoginProps } from './InputTextLogin';
+export { InputBorder, ITextField, type ITextFieldProps } from './ITextField';
+export {
+  handleNotAssociatedWithRefreshRequest,
+  LoginBody,
+  LoginPage,
+  updateUserInfo,
+  useLoginBodyState,
+} from './LoginPage';
+export { PasswordEyes } from './PasswordEyes';
+export { SendVCode } from './SendVCode';
+export { ServerHtml, sanitizeServerHtml } from './ServerHtml';
+export { ACCOUNT_GRADIENT, SubmitButton } from './SubmitButton';
+export { TextController } from './TextController';
+export type { KeyboardType } from './textInput';
+export { isPassword, isPhoneNum, isVerification } from './validators';
+export { WXLoginButton } from './WXLoginButton';
