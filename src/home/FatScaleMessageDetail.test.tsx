@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../core';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import type { SimulatedScale } from '../platform/channel/SimulatedScale';
+import { platform } from '../platform/index';
+import { FatScaleMainMessage } from './FatScaleMainMessage';
+import { FatScaleMessageDetail } from './FatScaleMessageDetail';
+
+vi.mock('../platform/index', async () => {
+  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
+  return { platform: { channel: new SimulatedScale(), network: { isAvailable: async () => true } } };
+});
+
+const scale = platform.channel as unknown as SimulatedScale;
+const badge = () => screen.getByTestId('fs-badge');
+
+beforeEach(async () => {
+  await resetLocalStorage();
+  Navigator.reset();
+  Navigator.setRouteTable({ '/share_page': () => <div>分享页</div> });
+  scale.clearCalls();
+});
+
+describe('level colours', () => {
+  it.each([
+    [undefined, 'transparent', '#CCCCCC'],
+    ['绿色', '#83A6D7', '#83A6D7'],
+    ['黄色', '#FFB400', '#FFB400'],
+    ['红色', '#FF6F68', '#FF6F68'],
+    ['灰色', '#CCCCCC', '#CCCCCC'],
+    ['', '#FFB400', '#CCCCCC'],
+    ['绿', '#FFB400', '#CCCCCC'],
+  ])('%j: row %s, summary %s', (word, row, main) => {
+    const { unmount } = render(<FatScaleMessageDetail name="体脂率" color={word} state="标准" />);
+    expect(badge()).toHaveStyle({ background: row });
+    unmount();
+    render(<FatScaleMainMessage name="BMI" color={word} state="标准" value="22.0" />);
+    expect(badge()).toHaveStyle({ background: main });
+  });
+});
+
+describe('indicator row', () => {
+  it.each([
+    ['20.1', '体脂率(20.1)'],
+    ['', '体脂率'],
+    [undefined, '体脂率'],
+  ])('value %j reads %s', (value, caption) => {
+    render(<FatScaleMessageDetail name="体脂率" value={value} state="标准" color="绿色" />);
+    expect(screen.getByTestId('fs-detail')).toHaveTextContent(
+      new RegExp(`^${caption.replace(/[()]/g, '\\$&')}标准$`),
+    );
+  });
+
+  it('draws the untrusted placeholders as the caption and a grey "--"; "null" as no text', () => {
+    const { unmount } = render(<FatScaleMessageDetail name="水含量" color="灰色" value="" state="--" />);
+    expect(screen.getByTestId('fs-detail')).toHaveTextContent(/^水含量--$/);
+    expect(badge()).toHaveStyle({ background: '#CCCCCC' });
+    unmount();
+    render(<FatScaleMessageDetail name="水含量" state="null" />);
+    expect(badge()).toHaveTextContent(/^$/);
+  });
+
+  it('style 0 with an empty value shows the caption alone', () => {
+    render(<FatScaleMessageDetail name="身体评分" style={0} value="" />);
+    expect(screen.getByTestId('fs-detail')).toHaveTextContent(/^身体评分$/);
+  });
+});
+
+describe('share entry', () => {
+  async function shareAndReturn() {
+    render(<NavigatorHost />);
+    act(() => {
+      void Navigator.pushPage(() => (
+        <FatScaleMessageDetail name="分享身体数据" style={1} icon="b_icon_share@2x" />
+      ));
+    });
+    fireEvent.click(within(await screen.findByTestId('fs-detail')).getByText('分享身体数据'));
+    await screen.findByText('分享页');
+    act(() => {
+      Navigator.pop();
+    });
+    await waitFor(() => expect(screen.queryByText('分享页')).toBeNull());
+  }
+
+  it('connects the stored scale again when the share page closes', async () => {
+    LocalStorage.save('fat_code', 'A4:C1:38:5F:20:01');
+    await shareAndReturn();
+    await waitFor(() =>
+      expect(scale.calls('getDeviceMsg').map((c) => c.args)).toEqual([{ macAddr: 'A4:C1:38:5F:20:01' }]),
+    );
+  });
+
+  it('makes no call to the scale without a stored address', async () => {
+    await shareAndReturn();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(scale.calls()).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { LocalStorage, StorageKeys } from '../core';
+import { Navigator } from '../core/navigation/Navigator';
+import { getDeviceMsg } from '../scale';
+import { ACCENT_BLUE, detailLevelColour } from './colourWords';
+import { AssetImage } from './homeImages';
+import type { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
+import type { BodyWeightRecord } from './model/BodyWeightRecord';
+import './home.css';
+
+/** What the share entry hands the share page. */
+export interface ShareArgs {
+  correct?: boolean;
+  bodyScore?: string;
+  bodyWeightRecord?: BodyWeightRecord;
+  bodyWeightParamDTO?: BodyWeightParamDTO;
+}
+
+let sharePageBuilder: ((args: ShareArgs) => ReactNode) | null = null;
+
+/** The share page registers how it is built with its arguments; until then the named route opens. */
+export function setSharePageBuilder(build: ((args: ShareArgs) => ReactNode) | null): void {
+  sharePageBuilder = build;
+}
+
+async function openSharePage(args: ShareArgs): Promise<void> {
+  const build = sharePageBuilder;
+  if (build) await Navigator.pushPage(() => build(args), { name: '/share_page' });
+  else await Navigator.push('/share_page');
+  // the share page takes the Bluetooth link; give it back to the bound scale
+  const mac = LocalStorage.get(StorageKeys.fatCode);
+  if (typeof mac !== 'string') return;
+  try {
+    await getDeviceMsg(mac);
+  } catch {
+    // a failed re-connection shows nothing here
+  }
+}
+
+export interface FatScaleMessageDetailProps extends ShareArgs {
+  name?: string | null;
+  icon?: string | null;
+  color?: string | null;
+  value?: string | null;
+  state?: string | null;
+  /** 0 body-score line, 1 share entry, otherwise an indicator row */
+  style?: number | null;
+}
+
+/** One cell of the report list. */
+export function FatScaleMessageDetail(props: FatScaleMessageDetailProps) {
+  const { name, icon, color, value, state, style } = props;
+  if (style === 0) {
+    return (
+      <div className="fs-detail fs-detail-score" data-testid="fs-detail">
+        <div className="fs-score-row">
+          <span className="fs-score-value" style={{ color: ACCENT_BLUE }}>
+            {value ?? ''}
+          </span>
+          <span className="fs-score-name" style={{ color: ACCENT_BLUE }}>
+            {name ?? ''}
+          </span>
+        </div>
+      </div>
+    );
+  }
+  if (style === 1) {
+    const { correct, bodyScore, bodyWeightRecord, bodyWeightParamDTO } = props;
+    return (
+      <button
+        type="button"
+        className="fs-detail fs-share"
+        data-testid="fs-detail"
+        onClick={() => void openSharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightParamDTO })}
+      >
+        {icon ? <AssetImage name={icon} width={20} height={20} /> : null}
+        <span className="fs-share-name">{name ?? ''}</span>
+      </button>
+    );
+  }
+  const caption = value ? `${name ?? ''}(${value})` : (name ?? '');
+  const badge = state === undefined || state === null || state === 'null' ? '' : state;
+  return (
+    <div className="fs-detail fs-row" data-testid="fs-detail">
+      <span className="fs-icon-box">{icon ? <AssetImage name={icon} width={22} height={22} /> : null}</span>
+      <span className="fs-row-name">{caption}</span>
+      <span className="fs-gap" />
+      <span
+        className="fs-badge fs-row-badge"
+        data-testid="fs-badge"
+        style={{ background: detailLevelColour(color) }}
+      >
+        {badge}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,665 @@
+import {
+  attachmentUrl,
+  Commons,
+  formatReal,
+  LocalStorage,
+  type ResultData,
+  StorageKeys,
+  handleNotAssociatedWithRefreshRequest as storedTokenRequest,
+  User,
+  WeightMessageRefresh,
+} from '../core';
+import type { Route } from '../core/navigation/Navigator';
+import { Navigator } from '../core/navigation/Navigator';
+import { showToast } from '../core/toast';
+import type { AudioPlayer } from '../platform';
+import { platform } from '../platform';
+import {
+  Device,
+  DeviceType,
+  type FatScaleMsg,
+  getBodyScore,
+  getDeviceMsg,
+  removeDevice,
+  responseFromBodyScoreMsg,
+  responseFromFatScaleMsg,
+  updateUserInfo,
+} from '../scale';
+import { AnalysingDialog, WeighingQuestion } from './AnalysingDialog';
+import {
+  Basalmetabolism,
+  Bodyfatrate,
+  Bodymassindex,
+  Bodyscore,
+  Bodytype,
+  BodyWeight,
+  BodyWeightParamDTO,
+  Bonemass,
+  blankIndicator,
+  Fatcontrol,
+  Fatfreemass,
+  Fatmass,
+  Leanmass,
+  Moisturecontent,
+  Musclecontrol,
+  Obesitylevel,
+  Physicalage,
+  Proteincontent,
+  Visceralfat,
+  Weightrang,
+} from './model/BodyWeightParamDTO';
+import { BodyWeightRecord, blankBodyWeightRecord, weightIndicatorOf } from './model/BodyWeightRecord';
+import { isJsonMap } from './model/json';
+import { PlayerState, Tips } from './model/Tips';
+
+export const FIND_MY_DEVICES = '/api/user/findMyDevices';
+export const SAVE_WEIGHING = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
+export const LAST_WEIGHING = '/api/bodyWeightRecord/getMyLastBodyWeightRecord';
+
+/** How long the analysing dialog stays, ms. */
+export const ANALYSING_MS = 7000;
+
+/** The question asked when a reading is this far (kg) from the last weight. */
+export const QUESTION_KG = 20;
+
+export interface IndicatorView {
+  color: string | null;
+  name: string | null;
+  state: string | null;
+  value: string | null;
+}
+
+/** The slots the view and the tiles read; null where the evaluation lacks the indicator. */
+export interface IndicatorSlots {
+  bodyType: IndicatorView | null;
+  fatFreeMass: IndicatorView | null;
+  physicalAge: IndicatorView | null;
+  weightRang: IndicatorView | null;
+  fatMass: IndicatorView | null;
+  bodyFatRate: IndicatorView | null;
+  obesityLevel: IndicatorView | null;
+  moistureContent: IndicatorView | null;
+  fatControl: IndicatorView | null;
+  bodyScore: IndicatorView | null;
+  muscleControl: IndicatorView | null;
+  proteinContent: IndicatorView | null;
+  leanMass: IndicatorView | null;
+  boneMass: IndicatorView | null;
+  bodyMassIndex: IndicatorView | null;
+  basalMetabolism: IndicatorView | null;
+  visceralFat: IndicatorView | null;
+  bodyWeight: IndicatorView | null;
+}
+
+type SlotKey = Exclude<keyof IndicatorSlots, 'bodyWeight'>;
+
+const SLOT_KEYS: SlotKey[] = [
+  'bodyType',
+  'fatFreeMass',
+  'physicalAge',
+  'weightRang',
+  'fatMass',
+  'bodyFatRate',
+  'obesityLevel',
+  'moistureContent',
+  'fatControl',
+  'bodyScore',
+  'muscleControl',
+  'proteinContent',
+  'leanMass',
+  'boneMass',
+  'bodyMassIndex',
+  'basalMetabolism',
+  'visceralFat',
+];
+
+function view(r: {
+  name: string | null;
+  value: string | null;
+  color?: string | null;
+  state?: string | null;
+}) {
+  return { color: r.color ?? null, name: r.name, state: r.state ?? null, value: r.value };
+}
+
+function blankSlots(): IndicatorSlots {
+  return {
+    bodyType: view(blankIndicator(Bodytype)),
+    fatFreeMass: view(blankIndicator(Fatfreemass)),
+    physicalAge: view(blankIndicator(Physicalage)),
+    weightRang: view(blankIndicator(Weightrang)),
+    fatMass: view(blankIndicator(Fatmass)),
+    bodyFatRate: view(blankIndicator(Bodyfatrate)),
+    obesityLevel: view(blankIndicator(Obesitylevel)),
+    moistureContent: view(blankIndicator(Moisturecontent)),
+    fatControl: view(blankIndicator(Fatcontrol)),
+    bodyScore: view(blankIndicator(Bodyscore)),
+    muscleControl: view(blankIndicator(Musclecontrol)),
+    proteinContent: view(blankIndicator(Proteincontent)),
+    leanMass: view(blankIndicator(Leanmass)),
+    boneMass: view(blankIndicator(Bonemass)),
+    bodyMassIndex: view(blankIndicator(Bodymassindex)),
+    basalMetabolism: view(blankIndicator(Basalmetabolism)),
+    visceralFat: view(blankIndicator(Visceralfat)),
+    bodyWeight: view(blankIndicator(BodyWeight)),
+  };
+}
+
+/** The props of one report tile (a FatScaleMessageDetail), fixed when the load makes it. */
+export interface ReportTile {
+  name: string;
+  icon?: string;
+  color?: string | null;
+  value?: string | null;
+  state?: string | null;
+  style?: number;
+  correct?: boolean;
+  bodyScore?: string;
+  bodyWeightRecord?: BodyWeightRecord;
+  bodyWeightParamDTO?: BodyWeightParamDTO;
+}
+
+/** The values of one reading that a save sends. */
+interface Reading {
+  readingWeight: string;
+  readingBmi: string;
+  newWeight: number;
+  physicalAge: number | null;
+  visceralFat: number | null;
+  bmr: number | null;
+  bodyFatPercent: number | null;
+  boneMass: number | null;
+  moisturePercent: number | null;
+  musclePercent: number | null;
+  proteinPercent: number | null;
+}
+
+interface ProfileForScale {
+  age: number;
+  sex: 0 | 1 | null;
+  height: number;
+}
+
+function storedUser(): User | null {
+  const raw = LocalStorage.get(StorageKeys.userInfo);
+  if (typeof raw !== 'string') return null;
+  try {
+    return User.fromJson(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
+
+/** Age, sex and whole-centimetre height of the stored profile; null when it has no usable year or height. */
+function profileForScale(user: User | null): ProfileForScale | null {
+  if (!user) return null;
+  const year = user.birthday?.substring(0, 4) ?? '';
+  if (!/^\d{4}$/.test(year) || user.height === null) return null;
+  return {
+    age: new Date().getFullYear() - Number(year),
+    sex: user.gender === '男' ? 0 : user.gender === '女' ? 1 : null,
+    height: Math.trunc(user.height),
+  };
+}
+
+type Phase = 'idle' | 'question' | 'saving' | 'analysing';
+
+/**
+ * The measuring card's state: turns one settled reading on the bound scale into a saved,
+ * evaluated record and holds the latest record the card shows.
+ */
+export class WeightMessageCardState {
+  scaleCode: string | null = null;
+  readingWeight = '0.0';
+  readingBmi = '0.0';
+  newWeight = 0;
+  lastWeight = 0;
+  bodyScore: number | null = null;
+  profileWeight = 0;
+  profileTargetWeight = 0;
+  record: BodyWeightRecord = blankBodyWeightRecord();
+  evaluation: BodyWeightParamDTO = new BodyWeightParamDTO();
+  slots: IndicatorSlots = blankSlots();
+  correct = false;
+  tiles: ReportTile[] = [];
+  rememberedFlag = false;
+  tip: Tips = new Tips();
+  playerState: PlayerState = PlayerState.stopped;
+  tipDurationMs: number | null = null;
+  playPositionMs: number | null = null;
+  /** The weighing in progress and what it stands at; one at a time. */
+  phase: Phase = 'idle';
+  /** The analysing dialog the last save opened; only its own step closes it. */
+  analysingRoute: Route | null = null;
+
+  onRefresh: () => void = () => {};
+
+  /** The member whose record (or lack of one) the card shows. */
+  private shownMemberId: number | null | undefined = undefined;
+  private player: AudioPlayer | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private unsubscribes: (() => void)[] = [];
+  private generation = 0;
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** The card's own request operation: the token stored at this moment, none when none is stored. */
+  handleNotAssociatedWithRefreshRequest(url: string, params: Record<string, unknown>): Promise<ResultData> {
+    return storedTokenRequest(url, params);
+  }
+
+  // --- rebuilds ---
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private rebuild(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get alive(): boolean {
+    return this.generation > 0;
+  }
+
+  // --- start and end ---
+
+  start(): void {
+    this.generation = Math.abs(this.generation) + 1;
+    void this.getMyDevice();
+    this.getMyself();
+    this.initAudioPlayer();
+    this.unsubscribes.push(
+      responseFromFatScaleMsg.listen((msg) => this.onReading(msg)),
+      responseFromBodyScoreMsg.listen((score) => {
+        this.bodyScore = score;
+      }),
+      Commons.eventBus.on(WeightMessageRefresh, () => void this.getMyLastBodyWeightRecord()),
+    );
+    void this.getMyLastBodyWeightRecord();
+  }
+
+  dispose(): void {
+    // answers and ticks of this life change nothing from here on
+    this.generation = -Math.abs(this.generation);
+    for (const u of this.unsubscribes.splice(0)) u();
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.analysingRoute) Navigator.removeRoute(this.analysingRoute);
+    this.analysingRoute = null;
+    this.phase = 'idle';
+    this.player?.dispose();
+    this.player = null;
+  }
+
+  /** The home screen's reload toggle, compared with the value seen last. */
+  takeRefreshFlag(flag: boolean): void {
+    if (flag === this.rememberedFlag) return;
+    this.rememberedFlag = flag;
+    void this.getMyLastBodyWeightRecord();
+  }
+
+  private async getMyDevice(): Promise<void> {
+    const gen = this.generation;
+    let answer: ResultData;
+    try {
+      answer = await this.handleNotAssociatedWithRefreshRequest(FIND_MY_DEVICES, {});
+    } catch {
+      return;
+    }
+    if (gen !== this.generation || !answer.result) return;
+    if (Array.isArray(answer.data)) {
+      try {
+        for (const item of answer.data) {
+          const device = Device.fromJson(item);
+          if (device.type === DeviceType.scale && device.code !== null) {
+            this.scaleCode = device.code;
+            LocalStorage.save(StorageKeys.fatCode, device.code);
+          }
+        }
+      } catch {
+        // an unreadable item ends the list there; the ones before it count
+      }
+    }
+    void this.getDeviceMsg();
+  }
+
+  private async getDeviceMsg(): Promise<void> {
+    const code = this.scaleCode;
+    if (code === null) return;
+    try {
+      if ((await removeDevice(code)) === 'success') await getDeviceMsg(code);
+    } catch {
+      // the card does not retry a failed re-connection
+    }
+  }
+
+  private getMyself(): void {
+    const user = storedUser();
+    this.profileWeight = user?.weight ?? 0;
+    this.profileTargetWeight = user?.targetWeight ?? 0;
+    this.rebuild();
+  }
+
+  // --- audio ---
+
+  private initAudioPlayer(): void {
+    const player = platform.audio.createPlayer();
+    this.player = player;
+    this.unsubscribes.push(
+      player.onPositionChange((ms) => {
+        this.playPositionMs = ms;
+        this.rebuild();
+      }),
+      player.onStateChange((state) => {
+        if (state === 'playing') {
+          this.tipDurationMs = player.durationMs;
+          this.rebuild();
+        } else if (state === 'stopped') {
+          this.onComplete();
+          this.playPositionMs = this.tipDurationMs;
+          this.rebuild();
+        } else if (state === 'error') {
+          this.playerState = PlayerState.stopped;
+          this.tipDurationMs = 0;
+          this.playPositionMs = 0;
+          this.rebuild();
+        }
+      }),
+    );
+  }
+
+  private onComplete(): void {
+    this.playerState = PlayerState.stopped;
+    this.rebuild();
+  }
+
+  private async play(url: string): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.play(url);
+    } catch {
+      // a tip that cannot be played leaves the dialog silent
+      this.playerState = PlayerState.stopped;
+      return;
+    }
+    if (!this.alive) return;
+    this.playerState = PlayerState.playing;
+    this.rebuild();
+  }
+
+  private async stop(): Promise<void> {
+    this.player?.stop();
+    this.playerState = PlayerState.stopped;
+    this.playPositionMs = 0;
+    this.rebuild();
+  }
+
+  // --- the weighing ---
+
+  /** One reading of the scale; it changes nothing on the card by itself. */
+  onReading(msg: FatScaleMsg): void {
+    if (!this.alive || msg.weight_kg === null) return;
+    const reading: Reading = {
+      readingWeight: msg.weight_kg.toFixed(2),
+      newWeight: msg.weight_kg,
+      readingBmi: msg.bmi === null ? '0.0' : msg.bmi.toFixed(2),
+      physicalAge: msg.physicalAge,
+      visceralFat: msg.visceralFat,
+      bmr: msg.bmr,
+      bodyFatPercent: msg.bodyFatPercent,
+      boneMass: msg.boneMass,
+      moisturePercent: msg.moisturePercent,
+      musclePercent: msg.musclePercent,
+      proteinPercent: msg.proteinPercent,
+    };
+    this.readingWeight = reading.readingWeight;
+    this.readingBmi = reading.readingBmi;
+    this.newWeight = reading.newWeight;
+
+    const profile = profileForScale(storedUser());
+    if (!profile) return;
+    getBodyScore({
+      weight: msg.weight_kg,
+      height: profile.height,
+      age: profile.age,
+      imp: msg.imp,
+      sex: profile.sex,
+    }).catch(() => {});
+    // only a settled reading becomes a weighing, and only one weighing at a time
+    if (msg.isStabilized === true && this.phase === 'idle') void this.send(reading);
+  }
+
+  private async send(reading: Reading): Promise<void> {
+    if (this.scaleCode === null) return;
+    const diff = Math.abs(this.lastWeight - reading.newWeight);
+    // weights carry two decimals: float noise on an exact 20.00 must not ask
+    if (diff > QUESTION_KG + 1e-9) {
+      this.phase = 'question';
+      const gen = this.generation;
+      let questionRoute: Route | undefined;
+      const answer = Navigator.showDialog<'yes' | 'no'>(() => (
+        <WeighingQuestion onAnswer={(a) => questionRoute && Navigator.removeRoute(questionRoute, a)} />
+      ));
+      questionRoute = Navigator.top;
+      const choice = await answer;
+      if (gen !== this.generation) return;
+      if (choice === 'yes') await this.showDia(reading);
+      else this.phase = 'idle';
+      return;
+    }
+    await this.showDia(reading);
+  }
+
+  private saveBody(reading: Reading): Record<string, unknown> {
+    return {
+      bodyWeightRecord: {
+        device: { code: this.scaleCode },
+        weight: Number(reading.readingWeight),
+        bodyMassIndex: Number(reading.readingBmi),
+        physicalAge: reading.physicalAge,
+        visceralFat: reading.visceralFat,
+        basalMetabolism: reading.bmr,
+        bodyFatRate: reading.bodyFatPercent,
+        boneMass: reading.boneMass,
+        moistureContent: reading.moisturePercent,
+        leanMass: reading.musclePercent,
+        proteinContent: reading.proteinPercent,
+      },
+      id: Commons.selectUserId,
+    };
+  }
+
+  private async showDia(reading: Reading): Promise<void> {
+    const gen = this.generation;
+    this.phase = 'saving';
+    let answer: ResultData;
+    try {
+      answer = await this.handleNotAssociatedWithRefreshRequest(SAVE_WEIGHING, this.saveBody(reading));
+    } catch (e) {
+      if (gen !== this.generation) return;
+      this.phase = 'idle';
+      showToast(e instanceof Error && e.message ? e.message : '保存失败');
+      return;
+    }
+    if (gen !== this.generation) return;
+    this.lastWeight = Number(reading.readingWeight);
+    const data = answer.data;
+    if (!answer.result || data === null || data === undefined) {
+      this.phase = 'idle';
+      if (data !== null && data !== undefined) showToast(String(data));
+      return;
+    }
+    let tip: Tips;
+    try {
+      tip = Tips.fromJson(isJsonMap(data) ? data.tips : undefined);
+    } catch {
+      this.phase = 'idle';
+      return;
+    }
+    this.tip = tip;
+    void this.getMyLastBodyWeightRecord();
+
+    this.phase = 'analysing';
+    void Navigator.showDialog(() => <AnalysingDialog weight={reading.readingWeight} tip={tip} />, {
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      willPop: () => false,
+      name: 'analysing',
+    });
+    const route = Navigator.top ?? null;
+    this.analysingRoute = route;
+
+    if (tip.audio !== null) void this.play(attachmentUrl(tip.audio));
+    const timer = setInterval(() => this.sevenSecondStep(timer, route), ANALYSING_MS);
+    this.timer = timer;
+
+    if (isJsonMap(data) && isJsonMap(data.bodyWeightParamDTO)) {
+      try {
+        this.evaluation = BodyWeightParamDTO.fromJson(data.bodyWeightParamDTO);
+      } catch {
+        // an unreadable evaluation keeps the one held
+      }
+    }
+    this.rebuild();
+  }
+
+  private sevenSecondStep(timer: ReturnType<typeof setInterval>, route: Route | null): void {
+    if (route) Navigator.removeRoute(route);
+    void this.stop();
+    clearInterval(timer);
+    if (this.timer === timer) this.timer = null;
+    if (this.analysingRoute === route) this.analysingRoute = null;
+    this.phase = 'idle';
+    this.updateBluetoothUserInfo();
+    this.onRefresh();
+  }
+
+  private updateBluetoothUserInfo(): void {
+    const profile = profileForScale(storedUser());
+    if (!profile) return;
+    const weight = this.record.weight ?? 50.0;
+    updateUserInfo({ age: profile.age, height: profile.height, sex: profile.sex, weight }).catch(() => {});
+  }
+
+  // --- the latest record ---
+
+  async getMyLastBodyWeightRecord(): Promise<void> {
+    const gen = this.generation;
+    const memberId = Commons.selectUserId;
+    let answer: ResultData;
+    try {
+      answer = await this.handleNotAssociatedWithRefreshRequest(LAST_WEIGHING, { id: memberId });
+    } catch {
+      return;
+    }
+    if (gen !== this.generation || !answer.result) return;
+    // an answer for a member no longer shown must not overwrite the one now chosen
+    if (memberId !== Commons.selectUserId) return;
+    const data = answer.data;
+    if (!isJsonMap(data) || !isJsonMap(data.bodyWeightRecord)) return;
+    const recordJson = data.bodyWeightRecord;
+    if (Object.keys(recordJson).length === 0) {
+      // the same member keeps what the card shows; another member without a weighing shows blank
+      if (memberId !== this.shownMemberId) this.showBlank(memberId);
+      return;
+    }
+    this.tiles = [];
+    const dtoJson = data.bodyWeightParamDTO;
+    if (!isJsonMap(dtoJson)) return;
+    let record: BodyWeightRecord;
+    let evaluation: BodyWeightParamDTO | null = null;
+    let correct: boolean;
+    try {
+      record = BodyWeightRecord.fromJson(recordJson);
+      if (data.correct !== undefined && data.correct !== null && typeof data.correct !== 'boolean') return;
+      correct = data.correct === true;
+      if (Object.keys(dtoJson).length > 0) evaluation = BodyWeightParamDTO.fromJson(dtoJson);
+    } catch {
+      return;
+    }
+    this.shownMemberId = memberId;
+    this.record = record;
+    this.correct = correct;
+    if (evaluation) {
+      this.evaluation = evaluation;
+      if (record.weight !== null) this.lastWeight = record.weight;
+    }
+    this.fillSlots(this.evaluation, record);
+    this.tiles = this.makeTiles(evaluation === null);
+    this.rebuild();
+  }
+
+  private showBlank(memberId: number | null): void {
+    this.shownMemberId = memberId;
+    this.record = blankBodyWeightRecord();
+    this.evaluation = new BodyWeightParamDTO();
+    this.slots = blankSlots();
+    this.correct = false;
+    this.tiles = [];
+    this.lastWeight = 0;
+    this.rebuild();
+  }
+
+  private fillSlots(evaluation: BodyWeightParamDTO, record: BodyWeightRecord): void {
+    const slots = {} as IndicatorSlots;
+    for (const key of SLOT_KEYS) {
+      const r = evaluation[key];
+      slots[key] = r === null ? null : view(r);
+    }
+    slots.bodyWeight = view(weightIndicatorOf(record));
+    this.slots = slots;
+  }
+
+  /** The body score as its tile shows it: one decimal, and only for a trusted evaluation. */
+  private scoreText(): string {
+    return this.correct && this.bodyScore !== null ? this.bodyScore.toFixed(1) : '';
+  }
+
+  private indicatorTile(name: string, icon: string, slot: IndicatorView | null): ReportTile {
+    if (!this.correct) return { name, icon, color: '灰色', value: '', state: '--' };
+    return { name, icon, color: slot?.color ?? null, value: slot?.value ?? null, state: slot?.state ?? null };
+  }
+
+  private makeTiles(withWeight: boolean): ReportTile[] {
+    const s = this.slots;
+    const score = this.scoreText();
+    const tiles: ReportTile[] = [{ name: '身体评分', style: 0, value: score }];
+    if (withWeight) tiles.push(this.indicatorTile('体重', 'b1_6_icon12@2x', s.bodyWeight));
+    tiles.push(
+      this.indicatorTile('体型', 'b1_6_icon1@2x', s.bodyType),
+      this.indicatorTile('内脏脂肪指数', 'b1_6_icon2@2x', s.visceralFat),
+      this.indicatorTile('基础代谢', 'b1_6_icon3@2x', s.basalMetabolism),
+      this.indicatorTile('水含量', 'b1_6_icon4@2x', s.moistureContent),
+      this.indicatorTile('蛋白率', 'b1_6_icon5@2x', s.proteinContent),
+      this.indicatorTile('脂肪量', 'b1_6_icon6@2x', s.fatMass),
+      this.indicatorTile('脂肪控制量', 'b1_6_icon7@2x', s.fatControl),
+      this.indicatorTile('肥胖等级', 'b1_6_icon8@2x', s.obesityLevel),
+      this.indicatorTile('骨重量', 'b1_6_icon9@2x', s.boneMass),
+      this.indicatorTile('身体年龄', 'b1_6_icon10@2x', s.physicalAge),
+      { name: '去脂体重', icon: 'b1_6_icon11@2x', value: this.correct ? (s.fatFreeMass?.value ?? null) : '' },
+      { name: '体重标准范围', icon: 'b1_6_icon12@2x', value: this.record.weightRang ?? '' },
+      {
+        name: '分享身体数据',
+        icon: 'b_icon_share@2x',
+        style: 1,
+        correct: this.correct,
+        bodyScore: score,
+        bodyWeightRecord: this.record,
+        bodyWeightParamDTO: this.evaluation,
+      },
+    );
+    return tiles;
+  }
+
+  /** The change against the previous day, as the header shows it. */
+  getChain(): string {
+    const chain = this.record.chain;
+    if (chain === null || chain === 0 || Number.isNaN(chain)) return '0.0';
+    return formatReal(chain);
+  }
+}
