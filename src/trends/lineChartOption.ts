@@ -219,6 +219,9 @@ export function buildLineChartOption(p: LineCharts2Params, touch?: ChartTouch): 
         color: LABEL_COLOR,
         showMinLabel: true,
         showMaxLabel: true,
+        // The plot spans the full width: keep the end labels inside it.
+        alignMinLabel: 'left',
+        alignMaxLabel: 'right',
         hideOverlap: false,
         formatter: (value: number) => p.horizontalLine[Math.trunc(value)] ?? '',
       },

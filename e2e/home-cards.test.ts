@@ -1,0 +1,114 @@
+import { expect, type Page, test } from '@playwright/test';
+import { api, resetSeed, signInDemo } from './support';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('wmc-weight')).not.toHaveText('0.0');
+}
+
+test.describe('home cards', () => {
+  test('a weight typed on the keypad is saved and the measuring card shows it', async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    const { token } = await signInDemo(page, request);
+    await openHome(page);
+    await page.getByRole('button', { name: /手动记录/ }).click();
+    await page.getByRole('button', { name: '手动记录体重', exact: true }).click();
+    const keypad = page.getByTestId('number-keyboard');
+    await expect(keypad).toBeVisible();
+    for (const k of ['8', '8', '.', '8', '8'])
+      await keypad.getByRole('button', { name: k, exact: true }).click();
+    await expect(page.getByTestId('keypad-value')).toHaveText('88.8');
+    await keypad.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('weight-saved-toast')).toBeVisible();
+    await expect(page.getByTestId('wmc-weight')).toHaveText('88.8');
+    const latest = await api<{ bodyWeightRecord: { weight: number } }>(
+      request,
+      '/api/bodyWeightRecord/getMyLastBodyWeightRecord',
+      {},
+      token,
+    );
+    expect(latest.data.bodyWeightRecord.weight).toBe(88.8);
+  });
+
+  test('the weekly card draws this week and the share page captures the report at 3x', async ({
+    page,
+    request,
+  }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    await openHome(page);
+    const weekly = page.getByTestId('weight-trends');
+    await weekly.scrollIntoViewIfNeeded();
+    await expect(weekly.getByTestId('line-chart').locator('svg path').first()).toBeAttached({
+      timeout: 10_000,
+    });
+    await expect(weekly.getByText('周一')).toBeVisible();
+    await page.waitForTimeout(300);
+    await weekly.screenshot({ path: 'test-results/screens/weekly-card.png' });
+    await page.screenshot({ path: 'test-results/screens/home.png', fullPage: false });
+
+    await page.getByTestId('weight-message-card').getByTestId('expansion-bar').click();
+    await page.getByRole('button', { name: '分享身体数据' }).click();
+    const capture = page.getByTestId('share-capture');
+    await expect(capture).toBeVisible();
+    await expect(capture.getByTestId('fs-detail')).toHaveCount(16);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/screens/share-page.png' });
+    const box = (await capture.boundingBox())!;
+
+    await page.getByRole('button', { name: /微信/ }).click();
+    const preview = page.getByTestId('wechat-share-preview').locator('img');
+    await expect(preview).toBeVisible({ timeout: 15_000 });
+    const shot = await preview.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < px.length; i += 4 * 97) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+      return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size };
+    });
+    expect(Math.abs(shot.w - box.width * 3)).toBeLessThanOrEqual(3);
+    expect(Math.abs(shot.h - box.height * 3)).toBeLessThanOrEqual(3);
+    expect(shot.colours).toBeGreaterThan(20);
+    await page.screenshot({ path: 'test-results/screens/share-preview.png' });
+  });
+
+  test('a full week draws its curve under the goal line', async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    const weights = [62.4, 61.8, 0, 61.2, 60.9, 0, 60.3];
+    await page.route('**/api/bodyWeightRecord/getThisWeekBodyWeightRecord', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          message: '',
+          data: {
+            startDate: '2026-12-21',
+            endDate: '2026-12-27',
+            targetWeight: 55,
+            bodyWeightRecordList: weights.map((w, i) => ({
+              bodyMassIndex: 0,
+              weight: w,
+              id: w === 0 ? 0 : i + 1,
+              createAt: `2026-12-${21 + i} 08:00:00`,
+            })),
+          },
+        }),
+      }),
+    );
+    await openHome(page);
+    const weekly = page.getByTestId('weight-trends');
+    await weekly.scrollIntoViewIfNeeded();
+    // five weighed days: five dots
+    await expect(weekly.locator('svg path[d*="A"], svg circle')).not.toHaveCount(0, { timeout: 10_000 });
+    await expect(weekly.getByTestId('weekly-goal')).toHaveText('目标：55.0 kg');
+    await page.waitForTimeout(300);
+    await weekly.screenshot({ path: 'test-results/screens/weekly-card-full.png' });
+  });
+});

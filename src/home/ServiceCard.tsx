@@ -1,0 +1,152 @@
+import { Toast } from 'antd-mobile';
+import { TextController } from '../account';
+import { LocalStorage, StorageKeys, useBaseState } from '../core';
+import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
+import { Navigator, type Route } from '../core/navigation/Navigator';
+import { showToast } from '../core/toast';
+import { Styles, showCommonBottomSheet } from '../core/widgets';
+import { Device, DeviceType } from '../scale';
+import { AssetImage } from './homeImages';
+import { NumberKeyboard } from './NumberKeyboard';
+import { passSignInTest } from './signInPrompt';
+import './target.css';
+
+const DEVICES_URL = '/api/user/findMyDevices';
+const SAVE_URL = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
+
+export interface ServiceCardProps {
+  /** Run after a typed weight was saved; the home page reloads the measuring card. */
+  re: () => void;
+}
+
+function CheckCircleIcon() {
+  return (
+    <svg width="60" height="60" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+        fill="#FFFFFF"
+      />
+    </svg>
+  );
+}
+
+function showSavedToast(): void {
+  Toast.show({
+    content: (
+      <div className="service-toast" data-testid="weight-saved-toast">
+        <CheckCircleIcon />
+        <span>您已成功记录体重</span>
+      </div>
+    ),
+    position: 'center',
+    maskClassName: 'app-toast',
+  });
+}
+
+function showBindRulerAlert(): void {
+  let self: Route | undefined;
+  void Navigator.showDialog(
+    () => (
+      <IosMsgDialogSingleBtn
+        message0="请先绑定围度尺"
+        text="我知道了"
+        btnColor="#FF5100"
+        pressEvent={() => {
+          if (self) Navigator.removeRoute(self);
+        }}
+      />
+    ),
+    { barrierDismissible: false, name: 'bindRulerAlert' },
+  );
+  self = Navigator.top;
+}
+
+/** The "功能与服务" card: girth measuring with the ruler, and records typed by hand. */
+export function ServiceCard({ re }: ServiceCardProps) {
+  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+
+  const gotoAutoRecordFigure = async () => {
+    if (!passSignInTest()) return;
+    const res = await handleNotAssociatedWithRefreshRequest(DEVICES_URL, {});
+    if (!res.result) return;
+    const list = res.data;
+    if (!Array.isArray(list)) return;
+    if (list.length === 0) {
+      showBindRulerAlert();
+      return;
+    }
+    for (const entry of list) {
+      let device: Device;
+      try {
+        device = Device.fromJson(entry);
+      } catch {
+        // a malformed entry ends the walk; the ones before it were handled
+        return;
+      }
+      if (device.type === DeviceType.ruler) {
+        LocalStorage.save(StorageKeys.ruleKey, JSON.stringify(device.toJson()));
+        void Navigator.push('/record_figure');
+      } else if (device.type === DeviceType.scale && list.length === 1) {
+        showBindRulerAlert();
+      }
+    }
+  };
+
+  const onChangeWeight = async (weight: string) => {
+    const res = await handleNotAssociatedWithRefreshRequest(SAVE_URL, { bodyWeightRecord: { weight } });
+    if (res.result) {
+      re();
+      showSavedToast();
+    } else {
+      showToast('记录失败');
+    }
+  };
+
+  const modalBottomSheetMenu = () => {
+    if (!passSignInTest()) return;
+    const controller = new TextController();
+    void Navigator.showModalBottomSheet(
+      () => (
+        <div className="service-sheet">
+          <NumberKeyboard
+            controller={controller}
+            unit="kg"
+            maxLength={5}
+            caption="记录体重"
+            onTapDetermine={(text) => void onChangeWeight(text)}
+          />
+        </div>
+      ),
+      { sheetHeight: 350, barrierDismissible: true, name: 'weightKeypad' },
+    );
+  };
+
+  const onManualRecord = () => {
+    if (!passSignInTest()) return;
+    void showCommonBottomSheet(['手动记录体重', '手动量身材'], (index) => {
+      if (index === 0) modalBottomSheetMenu();
+      else if (index === 1) void Navigator.push('/record_figure_by_hand');
+    });
+  };
+
+  return (
+    <div className="home-card service" style={Styles.commonShadowBox} data-testid="service-card">
+      <div className="service-title">
+        <AssetImage name="b_icon_3@3x" width={22} height={22} />
+        <span>功能与服务</span>
+      </div>
+      <div className="service-entries">
+        <button type="button" className="service-entry" onClick={() => void gotoAutoRecordFigure()}>
+          <AssetImage name="b_icon_4@2x" width={44} height={44} />
+          <span className="service-label">量身材</span>
+          <span className="service-sub">测量人体部分体围</span>
+        </button>
+        <button type="button" className="service-entry" onClick={onManualRecord}>
+          <AssetImage name="b_icon_5@3x" width={44} height={44} />
+          <span className="service-label">手动记录</span>
+          <span className="service-sub">手动记录体重体围</span>
+        </button>
+      </div>
+    </div>
+  );
+}

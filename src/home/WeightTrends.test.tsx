@@ -1,0 +1,180 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Commons, LocalStorage, WeightMessageRefresh } from '../core';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import type { LineCharts2Props } from '../trends';
+import { installFakeService } from './cardTestSupport';
+import { WeightTrends } from './WeightTrends';
+import { INITIAL_WEEK, readWeekAnswer } from './weekTrend';
+
+vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+vi.mock('../trends', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../trends')>()),
+  LineCharts2: (p: LineCharts2Props) => (
+    <div
+      data-testid="chart"
+      data-points={JSON.stringify(p.listData[0].points)}
+      data-extra={p.extraLinesValue}
+      data-range={[p.minValue, p.maxValue, p.minLength, p.maxLength].join(',')}
+      data-labels={p.horizontalLine.join(',')}
+    />
+  ),
+}));
+
+const WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
+
+function day(i: number, id: number, weight = 0) {
+  return { bodyMassIndex: 0, weight, id, createAt: `2024-05-${String(13 + i).padStart(2, '0')} 08:00:00` };
+}
+function weekAnswer(weights: (number | null)[], targetWeight: number | null = 60) {
+  return {
+    startDate: '2024-05-13',
+    endDate: '2024-05-19',
+    targetWeight,
+    bodyWeightRecordList: weights.map((w, i) => (w === null ? day(i, 0) : day(i, 100 + i, w))),
+  };
+}
+
+describe('reading a week', () => {
+  it('puts one point on each weighed day, by its id alone', () => {
+    const { view, error } = readWeekAnswer(
+      weekAnswer([null, null, 61.5, null, null, null, null]),
+      INITIAL_WEEK,
+    );
+    expect(error).toBeNull();
+    expect(view).toEqual({
+      startDate: '05-13',
+      endDate: '05-19',
+      goalWeight: 60,
+      points: [{ x: 2, y: 61.5 }],
+    });
+    // a weighed day of 0 kg still counts; an unweighed one with a weight does not
+    const odd = weekAnswer([null, null, null, null, null, null, null]);
+    odd.bodyWeightRecordList[0] = { ...day(0, 9), weight: 0 };
+    odd.bodyWeightRecordList[1] = { ...day(1, 0), weight: 70 };
+    expect(readWeekAnswer(odd, INITIAL_WEEK).view.points).toEqual([{ x: 0, y: 0 }]);
+  });
+
+  it('stops at a short list, keeping what it set before', () => {
+    const short = weekAnswer([70, 71, 72]);
+    const { view, error } = readWeekAnswer(short, INITIAL_WEEK);
+    expect(error).not.toBeNull();
+    expect(view.points).toEqual([
+      { x: 0, y: 70 },
+      { x: 1, y: 71 },
+      { x: 2, y: 72 },
+    ]);
+    expect(view.endDate).toBe('05-19');
+  });
+
+  it.each([
+    ['a short end date', { ...weekAnswer([70]), endDate: '2024-5' }, { startDate: '05-13', endDate: '-' }],
+    ['a text goal', { ...weekAnswer([70]), targetWeight: '60' }, { goalWeight: 0, startDate: '-' }],
+    ['no list', { ...weekAnswer([70]), bodyWeightRecordList: null }, { endDate: '05-19', points: [] }],
+  ])('stops at %s', (_what, answer, expected) => {
+    const { view, error } = readWeekAnswer(answer, INITIAL_WEEK);
+    expect(error).not.toBeNull();
+    expect(view).toMatchObject(expected);
+  });
+});
+
+describe('the weekly card', () => {
+  beforeEach(async () => {
+    await resetLocalStorage();
+    LocalStorage.save('token', 'T');
+    Commons.selectUserId = 7;
+    Navigator.reset();
+    Navigator.setRouteTable({});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the week with the goal label and sends the member shown', async () => {
+    const svc = installFakeService({
+      [WEEK]: { code: 200, data: weekAnswer([70, null, 69.4, null, null, null, 68]) },
+    });
+    render(<WeightTrends />);
+    await waitFor(() => expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19'));
+    const chart = screen.getByTestId('chart');
+    expect(JSON.parse(chart.dataset.points!)).toEqual([
+      { x: 0, y: 70 },
+      { x: 2, y: 69.4 },
+      { x: 6, y: 68 },
+    ]);
+    expect(chart.dataset).toMatchObject({
+      extra: '60',
+      range: '0,90,0,7',
+      labels: '周一,周二,周三,周四,周五,周六,周日',
+    });
+    expect(screen.getByTestId('weekly-goal')).toHaveTextContent('目标：60.0 kg');
+    expect(svc.requests[0].body).toEqual({ id: 7 });
+  });
+
+  it('shows the no-data view without a goal label for a week without weighings', async () => {
+    installFakeService({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } });
+    render(<WeightTrends />);
+    expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
+    expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19');
+    expect(screen.queryByTestId('weekly-goal')).toBeNull();
+    expect(screen.queryByTestId('chart')).toBeNull();
+  });
+
+  it('puts the reference line at 0 and shows no goal label without a goal', async () => {
+    installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70], null) } });
+    render(<WeightTrends />);
+    await waitFor(() => expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13'));
+    // fewer than seven entries ends the reading after Monday's point
+    expect(screen.getByTestId('chart').dataset.extra).toBe('0');
+    expect(screen.queryByTestId('weekly-goal')).toBeNull();
+  });
+
+  it('keeps the placeholder point and dates when the first load fails', async () => {
+    installFakeService({ [WEEK]: { code: 500, data: null, message: '错误' } });
+    render(<WeightTrends />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(JSON.parse(screen.getByTestId('chart').dataset.points!)).toEqual([{ x: 0, y: 1 }]);
+    expect(screen.getByTestId('weekly-dates')).toHaveTextContent('- - -');
+    expect(screen.getByTestId('weekly-goal')).toHaveTextContent('目标：0.0 kg');
+  });
+
+  it('reloads on a changed toggle and on the refresh event, showing the no-data view meanwhile', async () => {
+    let release: () => void = () => {};
+    let held = false;
+    const svc = installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      if (held) await new Promise<void>((r) => (release = r));
+      return real(...args);
+    });
+    const { rerender } = render(<WeightTrends needRefresh={false} />);
+    await screen.findByTestId('chart');
+    held = true;
+    rerender(<WeightTrends needRefresh={true} />);
+    expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
+    held = false;
+    act(() => release());
+    await screen.findByTestId('chart');
+    rerender(<WeightTrends needRefresh={true} />);
+    act(() => WeightMessageRefresh.weightMessageRefresh());
+    await waitFor(() => expect(svc.requests).toHaveLength(3));
+  });
+
+  it('opens the trends screen, or the sign-in prompt for a signed-out user', async () => {
+    installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
+    render(
+      <>
+        <WeightTrends />
+        <NavigatorHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: /体重趋势/ }));
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/weight_trends_detail']);
+    act(() => Navigator.reset());
+    LocalStorage.save('isLogin', false);
+    await userEvent.click(screen.getByRole('button', { name: /体重趋势/ }));
+    expect(await screen.findByText('请先登录')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '登录' }));
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/login_page']);
+  });
+});

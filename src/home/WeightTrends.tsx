@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Commons, formatReal, useBaseState, WeightMessageRefresh } from '../core';
+import { Navigator } from '../core/navigation/Navigator';
+import { Styles } from '../core/widgets';
+import { LineCharts2, type LineSeries } from '../trends';
+import { AssetImage } from './homeImages';
+import { isSignedOut, showSignInPrompt } from './signInPrompt';
+import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView } from './weekTrend';
+import './weekly.css';
+
+const WEEK_URL = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
+const LINE = '#83A6D7';
+
+export interface WeightTrendsProps {
+  /** Flipped by the home page after a saved weighing; a changed value reloads the week. */
+  needRefresh?: boolean;
+}
+
+function ErrorOutlineIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
+        fill="#B3B3B3"
+      />
+    </svg>
+  );
+}
+
+function gotoWeightTrendsDetail(): void {
+  if (isSignedOut()) {
+    showSignInPrompt();
+    return;
+  }
+  void Navigator.push('/weight_trends_detail');
+}
+
+/** The "体重趋势" card: this week's weights of the member shown, Monday to Sunday. */
+export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
+  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+  const [week, setWeek] = useState<WeekView>(INITIAL_WEEK);
+  const remembered = useRef(false);
+  const alive = useRef(true);
+
+  // Later answers win: each one is applied whole when it arrives.
+  const load = useRef(async () => {
+    const res = await handleNotAssociatedWithRefreshRequest(WEEK_URL, { id: Commons.selectUserId });
+    if (!alive.current || !res.result) return;
+    setWeek((prev) => {
+      const { view, error } = readWeekAnswer(res.data, prev);
+      if (error) console.log(`体重趋势读取失败: ${error.message}`);
+      return view;
+    });
+  }).current;
+
+  const onRefresh = useRef(() => {
+    setWeek((prev) => ({ ...prev, points: [] }));
+    void load();
+  }).current;
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    const off = Commons.eventBus.on(WeightMessageRefresh, () => onRefresh());
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, [load, onRefresh]);
+
+  useEffect(() => {
+    if (needRefresh === remembered.current) return;
+    remembered.current = needRefresh;
+    onRefresh();
+  }, [needRefresh, onRefresh]);
+
+  const listData = useMemo<LineSeries[]>(
+    () => [
+      {
+        points: week.points,
+        color: LINE,
+        width: 2,
+        curved: true,
+        smoothness: 0.5,
+        preventOvershoot: true,
+        dots: { show: true, color: LINE, size: 4 },
+        belowArea: { colors: [`${LINE}4D`, '#FFFFFF4D', '#FFFFFF4D'], stops: [0, 0.9, 1] },
+      },
+    ],
+    [week.points],
+  );
+
+  const hasPoints = week.points.length > 0;
+  return (
+    <div className="home-card weekly" style={Styles.commonShadowBox} data-testid="weight-trends">
+      <button type="button" className="weekly-head" onClick={gotoWeightTrendsDetail}>
+        <AssetImage name="b_icon_1@2x" width={22} height={22} />
+        <span className="weekly-title">体重趋势</span>
+        <span className="weekly-gap" />
+        <span className="weekly-more">详情</span>
+        <AssetImage name="common_icon_arrow@2x" width={22} height={22} />
+      </button>
+      <div className="weekly-dates" data-testid="weekly-dates">
+        {`${week.startDate} - ${week.endDate}`}
+      </div>
+      <div className="weekly-plot">
+        {hasPoints ? (
+          <LineCharts2
+            listData={listData}
+            unit="kg"
+            minValue={0}
+            maxValue={90}
+            minLength={0}
+            maxLength={7}
+            horizontalLine={WEEKDAY_LABELS}
+            extraLinesValue={week.goalWeight ?? 0}
+            drawHorizontalGrid={true}
+          />
+        ) : (
+          <div className="weekly-empty">
+            <ErrorOutlineIcon />
+            <span>该时间段无体重信息</span>
+          </div>
+        )}
+      </div>
+      {hasPoints && week.goalWeight !== null ? (
+        <div className="weekly-goal" data-testid="weekly-goal">
+          <span>{`目标：${formatReal(week.goalWeight)} kg`}</span>
+          <span className="weekly-goal-dash" />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { LocalStorage, StorageKeys } from '../core';
+import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
+import { Navigator, type Route } from '../core/navigation/Navigator';
+
+/** Only a stored false stops a flow; a mark never stored passes like true. */
+export function isSignedOut(): boolean {
+  return LocalStorage.get(StorageKeys.isLogin) === false;
+}
+
+/** "Please sign in" over the home cards; "登录" leaves the sign-in screen as the only route. */
+export function showSignInPrompt(): void {
+  let self: Route | undefined;
+  void Navigator.showDialog(
+    () => (
+      <IosMsgDialogDoubleBtn
+        message0="亲，你还没有登录哦，"
+        message1="请先登录"
+        leftText="取消"
+        leftBtnColor="#000000"
+        onLeftPressEvent={() => {
+          if (self) Navigator.removeRoute(self);
+        }}
+        rightText="登录"
+        rightBtnColor="#FF5100"
+        onRightPressEvent={() => {
+          void Navigator.pushNamedAndRemoveUntil('/login_page', () => false);
+        }}
+      />
+    ),
+    { barrierDismissible: false, name: 'signInPrompt' },
+  );
+  self = Navigator.top;
+}
+
+/** Runs the sign-in test: false (prompt shown) when the flow must stop. */
+export function passSignInTest(): boolean {
+  if (!isSignedOut()) return true;
+  showSignInPrompt();
+  return false;
+}

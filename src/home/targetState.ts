@@ -1,0 +1,53 @@
+/** The goal card's values; the weights are null only when an answer left them out. */
+export interface TargetView {
+  targeted: boolean;
+  ended: boolean;
+  reached: boolean;
+  initialWeight: number | null;
+  targetWeight: number | null;
+  remainWeight: number | null;
+  dueWeek: number | null;
+  remainDays: number;
+}
+
+export const INITIAL_TARGET: TargetView = {
+  targeted: false,
+  ended: false,
+  reached: false,
+  initialWeight: 0,
+  targetWeight: 0,
+  remainWeight: 0,
+  dueWeek: 0,
+  remainDays: 0,
+};
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The card's values after a successful goal answer; an answer without "targeted" changes nothing. */
+export function readTargetAnswer(data: unknown, prev: TargetView): TargetView {
+  if (typeof data !== 'object' || data === null) return prev;
+  const m = data as Record<string, unknown>;
+  if (m.targeted === false) return { ...prev, targeted: false };
+  if (m.targeted !== true) return prev;
+  const remainWeight = num(m.remainWeight);
+  const days = num(m.remainDays);
+  const ended = m.status === 0;
+  return {
+    targeted: true,
+    initialWeight: num(m.initialWeight),
+    targetWeight: num(m.targetWeight),
+    remainWeight,
+    dueWeek: num(m.dueWeek),
+    // the service counts today among the days left
+    remainDays: days === null ? 0 : days - 1,
+    ended,
+    reached: ended ? remainWeight === 0 : prev.reached,
+  };
+}
+
+/** Which of the four views the card shows. */
+export function targetStateOf(v: TargetView): 'none' | 'reached' | 'missed' | 'running' {
+  if (!v.targeted) return 'none';
+  if (v.ended) return v.reached ? 'reached' : 'missed';
+  return 'running';
+}

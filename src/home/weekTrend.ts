@@ -1,0 +1,59 @@
+import { JsonFormatError } from '../core';
+import { type ChartPoint, WeightTrendsData } from '../trends';
+
+export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+
+/** What the weekly card shows of one week. */
+export interface WeekView {
+  startDate: string;
+  endDate: string;
+  /** kg; null when the person has no goal */
+  goalWeight: number | null;
+  points: ChartPoint[];
+}
+
+export const INITIAL_WEEK: WeekView = {
+  startDate: '-',
+  endDate: '-',
+  goalWeight: 0,
+  points: [{ x: 0, y: 1 }],
+};
+
+function monthDay(v: unknown, key: string): string {
+  if (typeof v !== 'string' || v.length < 10) throw new JsonFormatError(`字段 ${key} 应为日期`);
+  return v.substring(5, 10);
+}
+
+/**
+ * Applies a week answer step by step onto `prev` with its points emptied. A step that finds the
+ * answer out of shape ends the reading; what the steps before it set stays.
+ */
+export function readWeekAnswer(data: unknown, prev: WeekView): { view: WeekView; error: Error | null } {
+  const view: WeekView = { ...prev, points: [] };
+  try {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new JsonFormatError('趋势数据 应为对象');
+    }
+    const m = data as Record<string, unknown>;
+    const goal = m.targetWeight;
+    if (goal !== undefined && goal !== null && (typeof goal !== 'number' || !Number.isFinite(goal))) {
+      throw new JsonFormatError('字段 targetWeight 应为数字');
+    }
+    view.goalWeight = typeof goal === 'number' ? goal : null;
+    view.startDate = monthDay(m.startDate, 'startDate');
+    view.endDate = monthDay(m.endDate, 'endDate');
+    const list = WeightTrendsData.fromJson(m).bodyWeightRecordList;
+    if (list === null) throw new JsonFormatError('字段 bodyWeightRecordList 缺失');
+    for (let i = 0; i < 7; i++) {
+      const day = list[i];
+      if (day === undefined) throw new JsonFormatError('bodyWeightRecordList 少于七天');
+      // a day counts as weighed by its id alone
+      if (day.id === 0) continue;
+      if (day.weight === null) throw new JsonFormatError('字段 weight 缺失');
+      view.points.push({ x: i, y: day.weight });
+    }
+    return { view, error: null };
+  } catch (e) {
+    return { view, error: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
