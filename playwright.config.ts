@@ -14,6 +14,8 @@ function chromiumPath(): string | undefined {
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8788);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4178);
+// A separate build folder lets several suites run side by side.
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,7 +54,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
       env: { API_PORT: String(apiPort), PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,

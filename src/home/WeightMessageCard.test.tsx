@@ -330,6 +330,33 @@ describe('a weighing', () => {
     expect(saveBodies).toEqual([]);
     expect(question()).toBeNull();
   });
+
+  it('follows a scale bound and then unbound on the device screens after the start', async () => {
+    server.db.prepare('DELETE FROM devices').run();
+    render(<NavigatorHost />);
+    act(() => {
+      void Navigator.pushPage(() => <WeightMessageCard />);
+    });
+    await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent(String(latestWeight())));
+    // what the bind screen leaves behind
+    await api(
+      '/api/user/bindMyDevice',
+      { device: { code: SCALE, type: '体脂秤' } },
+      String(LocalStorage.get('token')),
+    );
+    LocalStorage.save('fat_code', SCALE);
+    const before = savedCount();
+    await weigh(latestWeight() + 0.4);
+    await waitFor(() => expect(savedCount()).toBe(before + 1));
+    await sevenSeconds();
+
+    LocalStorage.remove('fat_code');
+    await weigh(latestWeight() + 0.3);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(savedCount()).toBe(before + 1);
+  });
 });
 
 describe('the 20 kg question', () => {

@@ -210,6 +210,8 @@ type Phase = 'idle' | 'question' | 'saving' | 'analysing';
  */
 export class WeightMessageCardState {
   scaleCode: string | null = null;
+  /** Set once the device list has been read: from then on the store follows binds and unbinds. */
+  private deviceListRead = false;
   readingWeight = '0.0';
   readingBmi = '0.0';
   newWeight = 0;
@@ -311,6 +313,7 @@ export class WeightMessageCardState {
       return;
     }
     if (gen !== this.generation || !answer.result) return;
+    this.deviceListRead = true;
     if (Array.isArray(answer.data)) {
       try {
         for (const item of answer.data) {
@@ -435,6 +438,12 @@ export class WeightMessageCardState {
   }
 
   private async send(reading: Reading): Promise<void> {
+    // A scale bound or unbound on the device screens since the start is followed through the
+    // store, so its weighings are not silently dropped until the next start.
+    if (this.deviceListRead) {
+      const stored = LocalStorage.get(StorageKeys.fatCode);
+      this.scaleCode = typeof stored === 'string' && stored !== '' ? stored : null;
+    }
     if (this.scaleCode === null) return;
     const diff = Math.abs(this.lastWeight - reading.newWeight);
     // weights carry two decimals: float noise on an exact 20.00 must not ask

@@ -47,7 +47,10 @@ beforeEach(async () => {
   requests = [];
   // the service is out of reach here: every request fails, and is recorded
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    requests.push({ path: new URL(String(input), 'http://localhost').pathname, body: JSON.parse(String(init?.body)) });
+    requests.push({
+      path: new URL(String(input), 'http://localhost').pathname,
+      body: JSON.parse(String(init?.body)),
+    });
     return new Response(JSON.stringify({ code: 500, data: null, message: '服务异常' }), {
       headers: { 'Content-Type': 'application/json' },
     });
@@ -70,7 +73,9 @@ describe('the shell', () => {
     LocalStorage.save('user_id', 42);
     Commons.selectUserId = 7;
     await openShell();
-    await waitFor(() => expect(requests.some((r) => r.path.endsWith('getMyLastBodyWeightRecord'))).toBe(true));
+    await waitFor(() =>
+      expect(requests.some((r) => r.path.endsWith('getMyLastBodyWeightRecord'))).toBe(true),
+    );
     expect(requests.find((r) => r.path.endsWith('getMyLastBodyWeightRecord'))?.body).toEqual({ id: 42 });
     expect(Commons.selectUserId).toBe(42);
   });
@@ -128,25 +133,28 @@ describe('the exit question', () => {
   it.each([
     { bound: SCALE, released: [SCALE] },
     { bound: null, released: [] },
-  ])('"确定" with the bound scale $bound releases it first, then ends the process', async ({ bound, released }) => {
-    if (bound) LocalStorage.save('fat_code', bound);
-    await openShell();
-    const order: string[] = [];
-    exit.mockImplementationOnce(async () => {
-      order.push(`exit after ${scale.calls('removeDevice').length} release(s)`);
-    });
-    await act(async () => {
-      await Navigator.maybePop();
-    });
-    scale.clearCalls();
-    const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
-    expect(scale.calls().map((c) => [c.method, (c.args as { macAddr?: string }).macAddr])).toEqual(
-      released.map((mac) => ['removeDevice', mac]),
-    );
-    expect(order).toEqual([`exit after ${released.length} release(s)`]);
-  });
+  ])(
+    '"确定" with the bound scale $bound releases it first, then ends the process',
+    async ({ bound, released }) => {
+      if (bound) LocalStorage.save('fat_code', bound);
+      await openShell();
+      const order: string[] = [];
+      exit.mockImplementationOnce(async () => {
+        order.push(`exit after ${scale.calls('removeDevice').length} release(s)`);
+      });
+      await act(async () => {
+        await Navigator.maybePop();
+      });
+      scale.clearCalls();
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+      expect(scale.calls().map((c) => [c.method, (c.args as { macAddr?: string }).macAddr])).toEqual(
+        released.map((mac) => ['removeDevice', mac]),
+      );
+      expect(order).toEqual([`exit after ${released.length} release(s)`]);
+    },
+  );
 
   it('a failing release still ends the process', async () => {
     LocalStorage.save('fat_code', SCALE);

@@ -167,7 +167,12 @@ export function MyHomePage() {
               style={selected ? { color: SELECTED } : undefined}
               onClick={() => animateToPage(i)}
             >
-              <img src={BaseCommon.getImage(selected ? t.activeIcon : t.icon)} alt="" width={28} height={28} />
+              <img
+                src={BaseCommon.getImage(selected ? t.activeIcon : t.icon)}
+                alt=""
+                width={28}
+                height={28}
+              />
               <span>{t.label}</span>
             </button>
           );

@@ -1,0 +1,27 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+type Loader = () => Promise<unknown>;
+const loaders: Loader[] = [];
+
+/**
+ * A route builder whose page loads with its own chunk on first use, so the splash does not wait
+ * for every screen's code.
+ */
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+  props: P,
+): () => ReactNode {
+  const Page = lazy(async () => ({ default: pick(await load()) }));
+  loaders.push(load);
+  return () => (
+    <Suspense fallback={<div className="nav-loading" />}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/** Fetches every page chunk in the background once the first screen is up. */
+export function preloadPages(): void {
+  for (const load of loaders) void load().catch(() => {});
+}

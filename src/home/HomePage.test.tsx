@@ -1,0 +1,330 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDevServer, type DevServer } from '../../devserver/app';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
+import { Commons, HttpManager, LocalStorage, UserChangeEvent, WeightMessageRefresh } from '../core';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import type { SimulatedScale } from '../platform/channel/SimulatedScale';
+import { platform } from '../platform/index';
+import { checkBlePermissionWay } from '../scale';
+import { HomePage } from './HomePage';
+import { FIND_BY_PARENT } from './TopBar';
+import { LAST_WEIGHING } from './WeightMessageCardState';
+
+const THIS_WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
+
+vi.mock('../platform/index', async () => {
+  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
+  const player = {
+    play: async () => {},
+    stop: () => {},
+    dispose: () => {},
+    onStateChange: () => () => {},
+    onPositionChange: () => () => {},
+    durationMs: 0,
+  };
+  return {
+    platform: {
+      channel: new SimulatedScale({ scanIntervalMs: 20 }),
+      network: { isAvailable: async () => true },
+      audio: { createPlayer: () => player },
+    },
+  };
+});
+vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
+
+const scale = platform.channel as unknown as SimulatedScale;
+/** The requests each card sends when it loads, by address. */
+const CARD_LOADS = [LAST_WEIGHING, THIS_WEEK];
+
+let server: DevServer;
+let requests: { path: string; body: Record<string, unknown> }[] = [];
+/** Answers to hand out instead of the service's, by address. */
+let overrides: Record<string, Array<Record<string, unknown>>> = {};
+/** Answers held back until the promise settles, by address. */
+let holds: Record<string, Promise<void>> = {};
+
+beforeAll(() => {
+  server = createDevServer({ dbFile: ':memory:', testMode: true });
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), 'http://localhost');
+    const body = init?.body ? JSON.parse(String(init.body)) : {};
+    requests.push({ path: url.pathname, body });
+    await holds[url.pathname];
+    const canned = overrides[url.pathname]?.shift();
+    if (canned)
+      return new Response(JSON.stringify(canned), { headers: { 'Content-Type': 'application/json' } });
+    return server.app.fetch(new Request(url, init));
+  });
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+  server.close();
+});
+
+async function call(path: string, body: unknown, token?: string) {
+  const res = await server.app.fetch(
+    new Request(`http://localhost${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
+      body: JSON.stringify(body),
+    }),
+  );
+  // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field
+  return (await res.json()) as { code: number; data: any };
+}
+
+/** Stores a sign-in as the sign-in screen leaves it; returns the account's id and token. */
+async function signIn(phone = DEMO_PHONE): Promise<{ id: number; token: string }> {
+  let token: string;
+  if (phone === DEMO_PHONE) {
+    token = (await call('/api/user/loginByPhoneAndPassword', { phone, password: DEMO_PASSWORD })).data.token;
+  } else {
+    await call('/api/user/sendLoginCaptcha', { area: '86', phone });
+    const sms = await server.app.fetch(new Request(`http://localhost/__test__/sms/${phone}`));
+    const { code } = (await sms.json()) as { code: string };
+    token = (await call('/api/user/loginByPhoneAndCaptcha', { phone, captcha: code })).data.token;
+  }
+  const me = (await call('/api/user/getMyself', {}, token)).data;
+  delete me.password;
+  LocalStorage.save('token', token);
+  LocalStorage.save('user_info', JSON.stringify(me));
+  LocalStorage.save('user_id', me.id);
+  LocalStorage.save('isLogin', true);
+  Commons.selectUserId = me.id;
+  return { id: me.id, token };
+}
+
+async function openHome() {
+  render(<NavigatorHost />);
+  act(() => {
+    Navigator.pushPage(() => <HomePage />, { name: '/my_home_page' });
+  });
+  await screen.findByTestId('top-bar');
+}
+
+const chip = () => screen.getByTestId('member-chip');
+const menuRows = () =>
+  within(screen.getByTestId('member-menu'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const count = (path: string) => requests.filter((r) => r.path === path).length;
+
+beforeEach(async () => {
+  server.reset('demo');
+  HttpManager.optionParams.authorizationCode = null;
+  await resetLocalStorage();
+  Navigator.reset();
+  Navigator.setRouteTable({});
+  Commons.isDeviceConnect = false;
+  Commons.isBluetoothOpen = null;
+  Commons.refreshM = false;
+  Commons.refreshTBH = false;
+  scale.scenario('default');
+  scale.clearCalls();
+  requests = [];
+  overrides = {};
+  holds = {};
+  document.querySelectorAll('[data-overlay]').forEach((e) => {
+    e.remove();
+  });
+  // the channel's callback handler exists from its first call on
+  await checkBlePermissionWay();
+});
+
+describe('the member menu', () => {
+  it('switches whose data the cards show: the id, one refresh event, one reload per card', async () => {
+    const me = await signIn();
+    const family = (await call(FIND_BY_PARENT, {}, me.token)).data as { id: number; nickname: string }[];
+    const dad = family.find((m) => m.nickname === '爸爸')!;
+    await openHome();
+    await waitFor(() => expect(count(LAST_WEIGHING)).toBe(1));
+    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+
+    const refreshes = vi.fn();
+    const off = Commons.eventBus.on(WeightMessageRefresh, refreshes);
+    const user = userEvent.setup();
+    await user.click(chip());
+    await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞']));
+    expect(count(FIND_BY_PARENT)).toBe(1);
+
+    requests = [];
+    await user.click(screen.getByRole('button', { name: '爸爸' }));
+    expect(Commons.selectUserId).toBe(dad.id);
+    expect(chip()).toHaveTextContent(/^爸爸\s*$/);
+    await waitFor(() => expect(screen.queryByTestId('member-menu')).toBeNull());
+    await waitFor(() => expect(refreshes).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('wmc-weight').textContent).toMatch(/^7\d\.\d+$/));
+    await new Promise((r) => setTimeout(r, 50));
+    for (const path of CARD_LOADS) {
+      expect(requests.filter((r) => r.path === path).map((r) => r.body)).toEqual([{ id: dad.id }]);
+    }
+    expect(refreshes).toHaveBeenCalledTimes(1);
+
+    // back to the own entry: the stored "user_id"
+    await user.click(chip());
+    await user.click(await screen.findByRole('button', { name: '本人' }));
+    expect(Commons.selectUserId).toBe(me.id);
+    expect(chip()).toHaveTextContent(/^本人\s*$/);
+    off();
+  });
+
+  it.each([
+    {
+      name: 'an account without family asks at every tap',
+      phone: '13900001111',
+      failFirst: false,
+      rows: [['本人'], ['本人']],
+      asked: [2, 3],
+    },
+    {
+      name: 'a failed first answer is asked again once, then the list stays',
+      phone: DEMO_PHONE,
+      failFirst: true,
+      rows: [
+        ['本人', '爸爸', '妞妞'],
+        ['本人', '爸爸', '妞妞'],
+      ],
+      asked: [2, 2],
+    },
+  ])('the list holding only "本人" is fetched again: $name', async ({ phone, failFirst, rows, asked }) => {
+    await signIn(phone);
+    if (failFirst) overrides[FIND_BY_PARENT] = [{ code: 500, data: null, message: '服务异常' }];
+    await openHome();
+    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    const user = userEvent.setup();
+    for (let i = 0; i < rows.length; i++) {
+      await user.click(chip());
+      await waitFor(() => expect(menuRows()).toEqual(rows[i]));
+      expect(count(FIND_BY_PARENT)).toBe(asked[i]);
+      await user.click(document.querySelector<HTMLElement>('[data-testid="menu-layer"]')!);
+      await waitFor(() => expect(screen.queryByTestId('member-menu')).toBeNull());
+    }
+  });
+
+  it('a tap while the first request is under way waits for it instead of asking twice', async () => {
+    await signIn();
+    let release!: () => void;
+    holds[FIND_BY_PARENT] = new Promise<void>((r) => {
+      release = r;
+    });
+    await openHome();
+    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    const user = userEvent.setup();
+    await user.click(chip());
+    await user.click(chip());
+    expect(screen.queryByTestId('member-menu')).toBeNull();
+    release();
+    await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞']));
+    expect(count(FIND_BY_PARENT)).toBe(1);
+    expect(document.querySelectorAll('[data-overlay]')).toHaveLength(1);
+  });
+
+  it('a member switch on the family screen renames the chip without asking for the list', async () => {
+    await signIn();
+    await openHome();
+    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    act(() => {
+      UserChangeEvent.refreshUserChange('妞妞');
+    });
+    await waitFor(() => expect(chip()).toHaveTextContent(/^妞妞\s*$/));
+    expect(count(FIND_BY_PARENT)).toBe(1);
+  });
+});
+
+describe('Bluetooth and the scale link', () => {
+  it('two Bluetooth-off events stack two alerts; each button closes one', async () => {
+    await signIn();
+    await openHome();
+    Commons.isDeviceConnect = true;
+    act(() => {
+      scale.setBluetooth(false);
+      scale.setBluetooth(false);
+    });
+    await waitFor(() => expect(screen.getAllByText('请先打开蓝牙')).toHaveLength(2));
+    expect([Commons.isDeviceConnect, Commons.isBluetoothOpen]).toEqual([false, false]);
+    expect(screen.getByTestId('connection-indicator')).toHaveTextContent('未连接');
+
+    const user = userEvent.setup();
+    // a tap outside does not close it
+    await user.click(screen.getAllByTestId('barrier')[1]);
+    expect(screen.getAllByText('请先打开蓝牙')).toHaveLength(2);
+    await user.click(screen.getAllByRole('button', { name: '我知道了' })[1]);
+    expect(screen.getAllByText('请先打开蓝牙')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: '我知道了' }));
+    expect(screen.queryByText('请先打开蓝牙')).toBeNull();
+
+    // switching on leaves the link flag to the link's own events
+    Commons.isDeviceConnect = true;
+    act(() => scale.setBluetooth(true));
+    await waitFor(() => expect(Commons.isBluetoothOpen).toBe(true));
+    expect(Commons.isDeviceConnect).toBe(true);
+  });
+
+  it.each([
+    ['1', '已连接'],
+    ['0', '未连接'],
+    ['01', '未连接'],
+    ['1 ', '未连接'],
+    ['', '未连接'],
+  ])('device state %j shows %s', async (state, text) => {
+    await openHome();
+    act(() => {
+      void scale.callApp('onDeviceState', state === '1' ? '0' : '1');
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('connection-indicator')).toHaveTextContent(/^已连接|^未连接/),
+    );
+    act(() => {
+      void scale.callApp('onDeviceState', state);
+    });
+    await waitFor(() => expect(screen.getByTestId('connection-indicator')).toHaveTextContent(text));
+    expect(Commons.isDeviceConnect).toBe(state === '1');
+  });
+
+  it('the indicator opens the device screen', async () => {
+    Navigator.setRouteTable({ '/my_device': () => <p>设备页</p> });
+    await openHome();
+    await userEvent.setup().click(screen.getByTestId('connection-indicator'));
+    expect(Navigator.top?.name).toBe('/my_device');
+  });
+});
+
+describe('taps on the home page', () => {
+  it('the avatar opens the personal information when signed in and re-reads the profile after it', async () => {
+    await signIn();
+    await openHome();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '个人信息' }));
+    expect(Navigator.top?.name).toBe('/info_page');
+    const profile = JSON.parse(LocalStorage.get('user_info') as string);
+    LocalStorage.save('user_info', JSON.stringify({ ...profile, avatar: 'new-face.png' }));
+    act(() => {
+      Navigator.pop();
+    });
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: '个人信息' }).querySelector('img')?.getAttribute('src'),
+      ).toMatch(/\/attachment\/new-face\.png$/),
+    );
+    expect(Commons.refreshM).toBe(true);
+  });
+
+  it.each([[false], [null]])(
+    'the avatar with the sign-in mark %j opens the sign-in screen alone',
+    async (mark) => {
+      if (mark !== null) LocalStorage.save('isLogin', mark);
+      await openHome();
+      await userEvent.setup().click(screen.getByRole('button', { name: '个人信息' }));
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/login_page']);
+    },
+  );
+
+  it('the weekly-report card opens the data comparison, signed out too', async () => {
+    await openHome();
+    await userEvent.setup().click(screen.getByRole('button', { name: '称重满5天可生成周报>' }));
+    expect(Navigator.top?.name).toBe('DataComparison');
+  });
+});

@@ -1,0 +1,257 @@
+import { type RefObject, useEffect, useReducer, useRef } from 'react';
+import {
+  attachmentUrl,
+  BaseCommon,
+  Commons,
+  LocalStorage,
+  StorageKeys,
+  User,
+  UserChangeEvent,
+  useBaseState,
+  WeightMessageRefresh,
+} from '../core';
+import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
+import { Navigator, type Route } from '../core/navigation/Navigator';
+import { SelectMenu } from '../core/widgets';
+import { responseFromBleState } from '../scale';
+import './TopBar.css';
+
+export const FIND_BY_PARENT = '/api/user/findByParent';
+
+/** One row of the member menu. */
+export interface MemberEntry {
+  id: number | null;
+  nickname: string;
+}
+
+export const OWN_NICKNAME = '本人';
+const MENU_HEIGHT = 120;
+
+function storedUser(): User | null {
+  const raw = LocalStorage.get(StorageKeys.userInfo);
+  if (typeof raw !== 'string') return null;
+  try {
+    return User.fromJson(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
+
+function storedUserId(): number | null {
+  const id = LocalStorage.get(StorageKeys.userId);
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** A family member from the service; entries without an integer id cannot be selected. */
+function memberOf(item: unknown): MemberEntry | null {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+  const { id, nickname } = item as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  return { id, nickname: typeof nickname === 'string' ? nickname : '' };
+}
+
+/** The width of the app's screen: the framed host on a desktop browser, else the window. */
+function screenWidth(): number {
+  return document.querySelector<HTMLElement>('.nav-host')?.clientWidth || window.innerWidth;
+}
+
+function showBluetoothOffDialog(): void {
+  let route: Route | undefined;
+  Navigator.showDialog(
+    () => (
+      <IosMsgDialogSingleBtn
+        message0="请先打开蓝牙"
+        text="我知道了"
+        btnColor="#FF5100"
+        pressEvent={() => {
+          if (route) Navigator.removeRoute(route);
+        }}
+      />
+    ),
+    { barrierDismissible: false, name: 'bluetooth-off' },
+  );
+  route = Navigator.top;
+}
+
+/** The home strip: avatar, member chip with its menu, and the scale's connection state. */
+export function TopBar() {
+  const { handleNotAssociatedWithRefreshRequest: request } = useBaseState();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const user = useRef<User | null>(null);
+  const shownName = useRef(OWN_NICKNAME);
+  const members = useRef<MemberEntry[]>([]);
+  const chipKey = useRef<HTMLButtonElement>(null);
+  const currentMenu = useRef<SelectMenu | null>(null);
+  /** The member request under way, so a chip tap waits for it instead of asking twice. */
+  const pending = useRef<Promise<void> | null>(null);
+  const alive = useRef(0);
+
+  // The mine tab asks for the profile to be read again after it was edited there.
+  if (Commons.refreshTBH) {
+    const u = storedUser();
+    if (u) {
+      user.current = u;
+      Commons.refreshTBH = false;
+    }
+  }
+
+  const findAllMember = (): Promise<void> => {
+    const run = alive.current;
+    members.current.push({ id: storedUserId(), nickname: OWN_NICKNAME });
+    const job = (async () => {
+      const answer = await request(FIND_BY_PARENT, {});
+      if (run !== alive.current || !answer.result || !Array.isArray(answer.data)) return;
+      for (const item of answer.data) {
+        const m = memberOf(item);
+        if (m) members.current.push(m);
+      }
+      rebuild();
+    })().finally(() => {
+      if (pending.current === job) pending.current = null;
+    });
+    pending.current = job;
+    return job;
+  };
+
+  const onSelect = (entry: MemberEntry) => {
+    Commons.selectUserId = entry.id;
+    shownName.current = entry.nickname;
+    rebuild();
+    WeightMessageRefresh.weightMessageRefresh();
+    currentMenu.current?.dismiss();
+  };
+
+  const menuSelect = () => {
+    const rect = SelectMenu.getWidgetGlobalRect(chipKey as RefObject<Element | null>);
+    if (!rect) return;
+    const x = rect.left;
+    const rows = [...members.current];
+    const menu = new SelectMenu({
+      height: MENU_HEIGHT,
+      isMask: false,
+      contentMargin: { left: x - 10, top: 3, right: screenWidth() - x - 80, bottom: 0 },
+      contentRadius: 5,
+      child: (
+        <div className="topbar-menu" data-testid="member-menu">
+          {rows.map((m, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: two members may share a nickname
+              key={i}
+              type="button"
+              className="topbar-menu-row"
+              onClick={() => onSelect(m)}
+            >
+              {m.nickname}
+            </button>
+          ))}
+        </div>
+      ),
+    });
+    currentMenu.current = menu;
+    menu.show({ widgetKey: chipKey as RefObject<Element | null> });
+  };
+
+  const chipBusy = useRef(false);
+  const onChipTap = async () => {
+    if (chipBusy.current) return;
+    chipBusy.current = true;
+    try {
+      if (pending.current) await pending.current;
+      if (members.current.length === 1) {
+        members.current = [];
+        await findAllMember();
+      }
+      if (alive.current > 0) menuSelect();
+    } finally {
+      chipBusy.current = false;
+    }
+  };
+
+  const onAvatarTap = async () => {
+    if (LocalStorage.get(StorageKeys.isLogin) !== true) {
+      Navigator.pushNamedAndRemoveUntil('/login_page', () => false);
+      return;
+    }
+    await Navigator.push('/info_page');
+    const u = storedUser();
+    if (u) {
+      Commons.refreshM = true;
+      user.current = u;
+      rebuild();
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the subscriptions live as long as the bar
+  useEffect(() => {
+    const run = Math.abs(alive.current) + 1;
+    alive.current = run;
+    const offBle = responseFromBleState.listen((state) => {
+      if (state === '0') {
+        Commons.isDeviceConnect = false;
+        Commons.isBluetoothOpen = false;
+        rebuild();
+        showBluetoothOffDialog();
+      } else {
+        Commons.isBluetoothOpen = true;
+        rebuild();
+      }
+    });
+    user.current = storedUser();
+    members.current = [];
+    void findAllMember();
+    const offUser = Commons.eventBus.on(UserChangeEvent, (e) => {
+      shownName.current = e.nickname ?? '';
+      rebuild();
+    });
+    rebuild();
+    return () => {
+      alive.current = -run;
+      offBle();
+      offUser();
+      currentMenu.current?.dismiss();
+    };
+  }, []);
+
+  const avatar = user.current?.avatar;
+  const connected = Commons.isDeviceConnect;
+  return (
+    <div className="topbar" data-testid="top-bar">
+      <div className="topbar-left">
+        <button
+          type="button"
+          className="topbar-avatar"
+          aria-label="个人信息"
+          onClick={() => void onAvatarTap()}
+        >
+          {avatar ? <img src={attachmentUrl(avatar)} alt="" width={40} height={40} /> : null}
+        </button>
+        <button
+          ref={chipKey}
+          type="button"
+          className="topbar-chip"
+          data-testid="member-chip"
+          onClick={() => void onChipTap()}
+        >
+          <span>{`${shownName.current} `}</span>
+          <svg width="9" height="6" viewBox="0 0 9 6" aria-hidden="true" focusable="false">
+            <path d="M0.8 0.9 4.5 4.7 8.2 0.9" fill="none" stroke="#373D53" strokeWidth="1.4" />
+          </svg>
+        </button>
+      </div>
+      <button
+        type="button"
+        className="topbar-link"
+        data-testid="connection-indicator"
+        onClick={() => void Navigator.push('/my_device')}
+      >
+        <img
+          src={BaseCommon.getImage(connected ? 'b_nav_icon_link@2x' : 'b_nav_icon_link_n@2x')}
+          alt=""
+          width={24}
+          height={24}
+        />
+        <span>{connected ? '已连接' : '未连接'}</span>
+      </button>
+    </div>
+  );
+}
