@@ -1,5 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
+import { preloadPages } from './core/app/lazyPage';
 import { MyApp } from './core/app/MyApp';
 import { routeTable } from './core/app/routeTable';
 import { Main } from './core/bootstrap/Main';
@@ -40,6 +41,8 @@ export async function realRunApp(): Promise<void> {
   if (!root) throw new Error('no #root');
   // No StrictMode: its doubled effects would double the scale link's connect and scan calls.
   createRoot(root).render(<MyApp />);
+  // The splash stands for at least a second: enough to fetch the next screens' code.
+  setTimeout(preloadPages, 0);
   if (!isNative) mountDevTools();
 }
 

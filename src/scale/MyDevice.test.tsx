@@ -39,6 +39,8 @@ const rowOf = (label: string) => screen.getByRole('button', { name: new RegExp(`
 async function open() {
   render(<NavigatorHost />);
   act(() => {
+    // the screen is always opened over another one
+    void Navigator.pushPage(() => <p>home</p>, { name: '/my_home_page' });
     void Navigator.push('/my_device');
   });
   await screen.findByText('我的设备');

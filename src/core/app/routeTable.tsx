@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoginPage } from '../../account';
-import { SharePage } from '../../home';
-import { BindDevice, MyDevice } from '../../scale';
-import { MyHomePage } from '../shell/MyHomePage';
+import { lazyPage } from './lazyPage';
 
 /** Every named route of the app. A name whose page has not been built yet opens a plain page. */
 export const ROUTE_NAMES = [
@@ -45,9 +42,29 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
-  '/my_home_page': () => <MyHomePage />,
-  '/my_device': () => <MyDevice />,
-  '/login_page': () => <LoginPage loginType={true} />,
-  '/bind_device': () => <BindDevice />,
-  '/share_page': () => <SharePage />,
+  '/my_home_page': lazyPage(
+    () => import('../shell/MyHomePage'),
+    (m) => m.MyHomePage,
+    {},
+  ),
+  '/my_device': lazyPage(
+    () => import('../../scale'),
+    (m) => m.MyDevice,
+    {},
+  ),
+  '/login_page': lazyPage(
+    () => import('../../account'),
+    (m) => m.LoginPage,
+    { loginType: true },
+  ),
+  '/bind_device': lazyPage(
+    () => import('../../scale'),
+    (m) => m.BindDevice,
+    {},
+  ),
+  '/share_page': lazyPage(
+    () => import('../../home'),
+    (m) => m.SharePage,
+    {},
+  ),
 };

@@ -40,7 +40,13 @@ async function start() {
 describe('splash sign-in check', () => {
   it.each([
     ['a valid token', 'tok-1', { body: { code: 200, data: { id: 1 }, message: '' } }, true, '/my_home_page'],
-    ['a refused token', 'old', { body: { code: 401, data: null, message: '请先登录' } }, false, '/login_page'],
+    [
+      'a refused token',
+      'old',
+      { body: { code: 401, data: null, message: '请先登录' } },
+      false,
+      '/login_page',
+    ],
     ['no network answer', 'tok-1', 'offline-error' as const, false, '/login_page'],
     ['HTTP 502', 'tok-1', { status: 502, body: {} }, false, '/login_page'],
   ])('%s', async (_name, token, answer, signedIn, next) => {
