@@ -43,6 +43,12 @@ describe('sign-in by SMS code', () => {
     expect((await login(kit, code)).code).toBe(400);
   });
 
+  it('counts a non-ASCII guess of six characters as a wrong try', async () => {
+    const kit = makeKit('empty');
+    await send(kit);
+    expect(await login(kit, '一二三四五六')).toMatchObject({ code: 400, message: '验证码错误' });
+  });
+
   it('spends the code at the fifth wrong try', async () => {
     const kit = makeKit('empty');
     await send(kit);

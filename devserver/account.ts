@@ -61,7 +61,10 @@ export function consumeCaptcha(svc: Services, phone: string, purpose: string, gi
     .get(phone, purpose) as CaptchaRow | undefined;
   if (!row || svc.now().getTime() - row.issued_ms > CODE_TTL_MS) fail(400, '验证码已失效，请重新获取');
   const r = row as CaptchaRow;
-  const match = code.length === r.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(r.code));
+  // compare bytes, not characters: a non-ASCII guess of six characters is longer in bytes
+  const guess = Buffer.from(code);
+  const expected = Buffer.from(r.code);
+  const match = guess.length === expected.length && timingSafeEqual(guess, expected);
   if (match) {
     svc.db.prepare('UPDATE captchas SET spent = 1 WHERE id = ?').run(r.id);
     return;

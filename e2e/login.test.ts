@@ -144,7 +144,8 @@ test.describe('sign-in', () => {
           '<h2>用户协议</h2><script>window.__xss = "script"</script>' +
           '<img src="/nope.png" onerror="window.__xss = \'img\'">' +
           '<p onmouseover="window.__xss = \'hover\'">条款正文</p>' +
-          '<a id="js-link" href="javascript:window.__xss=\'link\'">点这里</a>',
+          '<a id="js-link" href="javascript:window.__xss=\'link\'">点这里</a>' +
+          '<a href="/elsewhere">外部链接</a>',
       },
     });
     expect(res.ok()).toBeTruthy();
@@ -158,7 +159,11 @@ test.describe('sign-in', () => {
     await expect(agreement.getByText('条款正文')).toBeVisible();
     await agreement.getByText('条款正文').hover();
     await agreement.getByText('点这里').click();
+    const before = page.url();
+    // links in the service's pages are shown but not followed
+    await agreement.getByText('外部链接').click();
     await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);

@@ -169,6 +169,8 @@ describe('sign-in checks and requests', () => {
         : answer;
     type(phoneField(), DEMO_PHONE);
     type(screen.getByLabelText('请输入当前密码'), `  ${DEMO_PASSWORD}  `);
+    // a second tap while the first sign-in is under way sends nothing more
+    tap('登录');
     tap('登录');
     await waitFor(() => expect(topRoute()).toBe('/my_home_page'));
 
