@@ -64,6 +64,8 @@ test('my devices: unbind the demo scale after the question, bind it again from a
   expect(await readStore(page, 'fat_code')).toBeNull();
 
   await row(page, '体脂秤').click();
+  await expect(page.getByRole('button', { name: '蓝牙连接' })).toBeVisible();
+  await shot(page, 'bind-sheet');
   await page.getByRole('button', { name: '蓝牙连接' }).click();
   const finds = bindDevice(page).getByRole('button', { name: /^Quimbel/ });
   await expect(finds).toHaveCount(2);

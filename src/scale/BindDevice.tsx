@@ -5,7 +5,7 @@ import { showToast } from '../core/toast';
 import { Colours, MyAppBar } from '../core/widgets';
 import { getScanMsg, responseFromBleState, responseFromScan, stopScanMsg } from './BluetoothQv';
 import { bindMyDevice } from './deviceApi';
-import { SearchingIcon } from './deviceIcons';
+import { DeviceIcon } from './deviceIcons';
 
 interface Row {
   key: number;
@@ -60,7 +60,8 @@ export function BindDevice() {
       if (res.result) gotoHomePage();
       else showToast(res.data === null || res.data === undefined ? '绑定失败' : String(res.data));
     } catch (e) {
-      showToast(e instanceof Error ? e.message : '绑定失败');
+      console.log(`绑定设备失败: ${errorName(e)}`);
+      showToast('绑定失败');
     } finally {
       binding.current = false;
     }
@@ -80,7 +81,7 @@ export function BindDevice() {
             justifyContent: 'center',
           }}
         >
-          <SearchingIcon size={115} />
+          <DeviceIcon name="nowifi_icon@2x" size={115} />
           <div style={{ marginTop: 16, color: Colours.grey, fontSize: 14 }}>正在搜索设备...</div>
         </div>
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>

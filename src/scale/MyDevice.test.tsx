@@ -181,6 +181,23 @@ describe('a tap on a row', () => {
     expect(LocalStorage.get('rule_code')).toBe(RULER);
   });
 
+  it('a second "确定" while the first unbind is on its way sends no second unbind', async () => {
+    const svc = installFakeDeviceService([{ code: RULER, id: 7, type: '围度尺' }]);
+    const user = userEvent.setup();
+    await open();
+    await waitFor(() => expect(rowOf('维度尺')).toHaveTextContent('已绑定'));
+    svc.hold();
+    for (let i = 0; i < 2; i++) {
+      await user.click(rowOf('维度尺'));
+      await user.click(await screen.findByRole('button', { name: '确定' }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    }
+    svc.release();
+    await waitFor(() => expect(rowOf('维度尺')).toHaveTextContent('未绑定'));
+    expect(svc.paths()).toEqual(['/api/user/findMyDevices', '/api/user/unBindMyDevice']);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('before the list has arrived a row counts as unbound; coming back by back re-reads the list', async () => {
     const svc = installFakeDeviceService([{ code: SCALE, id: 1, type: '体脂秤' }]);
     svc.hold();

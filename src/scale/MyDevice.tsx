@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocalStorage, StorageKeys } from '../core';
 import { CommonUtil } from '../core/dialog/CommonUtil';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
@@ -7,7 +7,7 @@ import { showToast } from '../core/toast';
 import { Colours, MyAppBar, showCommonNewBottomSheet } from '../core/widgets';
 import { getDeviceMsg, removeDevice } from './BluetoothQv';
 import { type BoundDevices, type DeviceKind, findMyDevices, UnbindTag, unbindMyDevice } from './deviceApi';
-import { RulerIcon, ScaleIcon, VelmoraIcon } from './deviceIcons';
+import { DeviceIcon } from './deviceIcons';
 
 interface Binding {
   bound: boolean;
@@ -16,11 +16,11 @@ interface Binding {
 
 type Bindings = Record<DeviceKind, Binding>;
 
-const ROWS: readonly { kind: DeviceKind; icon: (size: number) => ReactNode; label: string }[] = [
-  { kind: 'scale', icon: (s) => <ScaleIcon size={s} />, label: '体脂秤' },
+const ROWS: readonly { kind: DeviceKind; icon: string; label: string }[] = [
+  { kind: 'scale', icon: 'c_icon_tizhi@2x', label: '体脂秤' },
   // the row says 维度尺; the service's kind text is 围度尺
-  { kind: 'ruler', icon: (s) => <RulerIcon size={s} />, label: '维度尺' },
-  { kind: 'velmora', icon: (s) => <VelmoraIcon size={s} />, label: 'Velmora' },
+  { kind: 'ruler', icon: 'c_icon_cheng@2x', label: '维度尺' },
+  { kind: 'velmora', icon: 'c_icon_velmora@2x', label: 'Velmora' },
 ];
 
 const UNBOUND: Bindings = {
@@ -67,6 +67,8 @@ function withBound(prev: Bindings, bound: BoundDevices): Bindings {
 export function MyDevice() {
   const [bindings, setBindings] = useState<Bindings>(UNBOUND);
   const mounted = useRef(false);
+  // kinds whose unbind is on its way, so a second question cannot send it again
+  const unbinding = useRef(new Set<DeviceKind>());
 
   const getMyDevice = async () => {
     let reading: Awaited<ReturnType<typeof findMyDevices>>;
@@ -82,12 +84,17 @@ export function MyDevice() {
   };
 
   const unbind = async (kind: DeviceKind) => {
+    if (unbinding.current.has(kind)) return;
+    unbinding.current.add(kind);
     let res: Awaited<ReturnType<typeof unbindMyDevice>>;
     try {
       res = await unbindMyDevice(bindings[kind].id, UnbindTag[kind]);
     } catch (e) {
-      showToast(e instanceof Error ? e.message : '解绑失败');
+      console.log(`解绑设备失败: ${errorName(e)}`);
+      showToast('解绑失败');
       return;
+    } finally {
+      unbinding.current.delete(kind);
     }
     if (!res.result) {
       showToast(res.data === null || res.data === undefined ? '解绑失败' : String(res.data));
@@ -157,7 +164,7 @@ export function MyDevice() {
         {ROWS.map((row) => (
           <DeviceItem
             key={row.kind}
-            icon={row.icon(28)}
+            icon={row.icon}
             label={row.label}
             isBind={bindings[row.kind].bound}
             onTap={() => onRowTap(row.kind)}
@@ -169,7 +176,8 @@ export function MyDevice() {
 }
 
 interface DeviceItemProps {
-  icon: ReactNode;
+  /** the icon's asset name */
+  icon: string;
   label: string;
   isBind: boolean;
   onTap: () => void;
@@ -194,7 +202,7 @@ export function DeviceItem({ icon, label, isBind, onTap }: DeviceItemProps) {
         textAlign: 'left',
       }}
     >
-      <span style={{ width: 28, height: 28, flex: 'none', display: 'flex' }}>{icon}</span>
+      <DeviceIcon name={icon} size={28} />
       <span style={{ flex: 1, marginLeft: 12, color: Colours.text, fontSize: 16 }}>{label}</span>
       <span style={{ color: isBind ? '#83A6D7' : '#B3B3B3', fontSize: 14 }}>
         {isBind ? '已绑定' : '未绑定'}

@@ -1,4 +1,6 @@
-// Our own drawings for the device screens, in the app's accent blue.
+// Our own drawings for the device screens, in the app's accent blue, under the asset names
+// the screens ask for; the app ships no PNG of them.
+import { BaseCommon } from '../core';
 
 const ACCENT = '#83A6D7';
 const SOFT = '#E8EFF9';
@@ -58,5 +60,26 @@ export function SearchingIcon({ size }: IconProps) {
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+const drawings: Record<string, (props: IconProps) => React.JSX.Element> = {
+  'c_icon_tizhi@2x': ScaleIcon,
+  'c_icon_cheng@2x': RulerIcon,
+  'c_icon_velmora@2x': VelmoraIcon,
+  'nowifi_icon@2x': SearchingIcon,
+};
+
+/** An image asset of the device screens by its name, size by size. */
+export function DeviceIcon({ name, size }: { name: string; size: number }) {
+  const Drawing = drawings[name];
+  return (
+    <span data-asset={name} style={{ width: size, height: size, flex: 'none', display: 'inline-flex' }}>
+      {Drawing ? (
+        <Drawing size={size} />
+      ) : (
+        <img src={BaseCommon.getImage(name)} width={size} height={size} alt="" />
+      )}
+    </span>
   );
 }
