@@ -27,12 +27,12 @@ test.describe('shared controls gallery', () => {
     expect(await back.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60);
 
     const main = page.getByTestId('gallery');
-    await page.screenshot({ path: 'test-results/gallery.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('gallery.png'), fullPage: true });
     await main.evaluate((el) => el.scrollTo(0, el.clientHeight - 60));
-    await page.screenshot({ path: 'test-results/gallery-2.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-2.png') });
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByText('测量卡片（初始展开）')).toBeVisible();
-    await page.screenshot({ path: 'test-results/gallery-3.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-3.png') });
   });
 
   test('sheets sit on the bottom edge at their heights and report after closing', async ({ page }) => {
@@ -47,7 +47,7 @@ test.describe('shared controls gallery', () => {
     expect(b.height).toBe(231);
     expect(Math.round(b.y + b.height)).toBe(844 - 15);
     expect(Math.round(b.width)).toBe(Math.round(390 * 0.98));
-    await page.screenshot({ path: 'test-results/gallery-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-sheet.png') });
     await page.getByRole('button', { name: '从相册中获取' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(report).toHaveText('上次结果：两项: 1');
@@ -58,7 +58,12 @@ test.describe('shared controls gallery', () => {
     const p = await box(panel);
     expect(p.height).toBe(150);
     expect(Math.round(p.y + p.height)).toBe(844);
-    await page.screenshot({ path: 'test-results/gallery-new-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-new-sheet.png') });
+    // Close up of the rounded top-left corner: the rows must not square it off.
+    await page.screenshot({
+      path: test.info().outputPath('gallery-new-sheet-corner.png'),
+      clip: { x: 0, y: p.y - 10, width: 60, height: 40 },
+    });
     // A tap above the panel lands on the barrier: closed, nothing reported.
     await page.mouse.click(195, 200);
     await expect(panel).toHaveCount(0);
@@ -83,7 +88,7 @@ test.describe('shared controls gallery', () => {
     expect(p.y).toBeCloseTo(anchor.y + anchor.height + 3, 0);
     expect(p.x).toBeCloseTo(anchor.x - 10, 0);
     expect(p.width).toBeCloseTo(90, 0);
-    await page.screenshot({ path: 'test-results/gallery-menu.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-menu.png') });
     await page.getByRole('button', { name: '妈妈' }).click();
     await expect(panel).toHaveCount(0);
     await expect(page.getByTestId('gallery-report')).toHaveText('上次结果：菜单: 妈妈');
@@ -95,7 +100,7 @@ test.describe('shared controls gallery', () => {
     const content = await box(page.getByTestId('menu-content'));
     expect(content.y).toBeCloseTo(lowBox.y + lowBox.height - 120 - 50, 0);
     expect(Math.round(content.y + content.height)).toBe(844);
-    await page.screenshot({ path: 'test-results/gallery-menu-above.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-menu-above.png') });
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);
     await expect(page.getByTestId('gallery')).toBeVisible();
@@ -116,6 +121,6 @@ test.describe('shared controls gallery', () => {
     expect(Math.round(content.y + content.height)).toBe(Math.round(openBar.y));
     expect(openBar.y).toBeGreaterThan(closedBar.y);
     await tile.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: 'test-results/gallery-tile.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-tile.png') });
   });
 });

@@ -138,6 +138,8 @@ export function CommonNewBottomSheet({ itemList, onItemClickListener }: BottomSh
       className="w-reset-btn w-sheet-row"
       style={{
         ...newRow,
+        // The panel is the white; a white row would square off its rounded top corners.
+        background: 'transparent',
         padding: '0 16px',
         borderBottom: `0.5px solid ${Colours.line}`,
       }}
@@ -161,6 +163,7 @@ export function CommonNewBottomSheet({ itemList, onItemClickListener }: BottomSh
           fontWeight: 400,
           display: 'flex',
           flexDirection: 'column',
+          overflow: 'hidden',
         }}
       >
         {itemList.map((_, i) => getItemContainer(i))}

@@ -127,6 +127,15 @@ describe('SelectMenu', () => {
     window.removeEventListener('keydown', back);
   });
 
+  it('a second show replaces the open panel, so one dismiss leaves nothing behind', () => {
+    show(70);
+    show(670);
+    expect(document.querySelectorAll('[data-overlay]')).toHaveLength(1);
+    expect(screen.getByTestId('menu-content').style.top).toBe('530px');
+    act(() => menu.dismiss());
+    expect(document.querySelector('[data-overlay]')).toBeNull();
+  });
+
   it('tints from the panel down only when isMask is absent or true', () => {
     show(70);
     expect(screen.getByTestId('menu-content').style.background).toBe('transparent');

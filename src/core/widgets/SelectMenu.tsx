@@ -215,6 +215,8 @@ export class SelectMenu {
       console.log('SelectMenu: anchor not on screen');
       return;
     }
+    // A second show would otherwise leave the first panel on screen with nothing left to close it.
+    this.dismiss();
     this.rect = anchor;
     this.calculatePosition();
 
