@@ -312,6 +312,23 @@ describe('taps on the home page', () => {
     expect(Commons.refreshM).toBe(true);
   });
 
+  it('a profile edited from the mine tab shows at the next build, and the flag is cleared', async () => {
+    await signIn();
+    await openHome();
+    const profile = JSON.parse(LocalStorage.get('user_info') as string);
+    LocalStorage.save('user_info', JSON.stringify({ ...profile, avatar: 'from-mine.png' }));
+    Commons.refreshTBH = true;
+    act(() => {
+      void scale.callApp('onDeviceState', '1');
+    });
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: '个人信息' }).querySelector('img')?.getAttribute('src'),
+      ).toMatch(/\/attachment\/from-mine\.png$/),
+    );
+    expect(Commons.refreshTBH).toBe(false);
+  });
+
   it.each([[false], [null]])(
     'the avatar with the sign-in mark %j opens the sign-in screen alone',
     async (mark) => {
@@ -321,6 +338,24 @@ describe('taps on the home page', () => {
       expect(Navigator.routes.map((r) => r.name)).toEqual(['/login_page']);
     },
   );
+
+  it('a manually saved weight reloads the measuring card alone; the trend card keeps its week', async () => {
+    const me = await signIn();
+    await openHome();
+    await waitFor(() => expect(CARD_LOADS.map(count)).toEqual([1, 1]));
+    await new Promise((r) => setTimeout(r, 50));
+    requests = [];
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /手动记录/ }));
+    await user.click(await screen.findByRole('button', { name: '手动记录体重' }));
+    await screen.findByTestId('number-keyboard');
+    for (const k of ['6', '4']) await user.click(screen.getByRole('button', { name: k }));
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent('64.0'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests.filter((r) => r.path === LAST_WEIGHING).map((r) => r.body)).toEqual([{ id: me.id }]);
+    expect(count(THIS_WEEK)).toBe(0);
+  });
 
   it('the weekly-report card opens the data comparison, signed out too', async () => {
     await openHome();
