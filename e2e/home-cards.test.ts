@@ -19,9 +19,15 @@ test.describe('home cards', () => {
     for (const k of ['8', '8', '.', '8', '8'])
       await keypad.getByRole('button', { name: k, exact: true }).click();
     await expect(page.getByTestId('keypad-value')).toHaveText('88.8');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/screens/keypad.png' });
     await keypad.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('weight-saved-toast')).toBeVisible();
     await expect(page.getByTestId('wmc-weight')).toHaveText('88.8');
+    const service = page.getByTestId('service-card');
+    await service.scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('target-state')).toHaveAttribute('data-state', 'running');
+    await page.screenshot({ path: 'test-results/screens/goal-service-cards.png' });
     const latest = await api<{ bodyWeightRecord: { weight: number } }>(
       request,
       '/api/bodyWeightRecord/getMyLastBodyWeightRecord',

@@ -1,7 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { attachmentUrl, DateTimeUtil, formatReal, LocalStorage, StorageKeys, User } from '../../core';
 import { useRoute } from '../../core/navigation/Navigator';
-import { MyAppBar } from '../../core/widgets';
+import { MyAppBar, Styles } from '../../core/widgets';
 import { platform, type WeChatScene } from '../../platform/index';
 import { FatScaleMainMessage } from '../FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs, setSharePageBuilder } from '../FatScaleMessageDetail';
@@ -43,6 +43,13 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
   const [, setPngBytes] = useState<Blob | null>(null);
   const lastPng = useRef<Blob | null>(null);
   const boundary = useRef<HTMLDivElement>(null);
+
+  // The capture area repeats the page's background picture; shifted by its own top, the two
+  // line up on screen and show no seam under the tabs.
+  const [bgTop, setBgTop] = useState(0);
+  useLayoutEffect(() => {
+    setBgTop(boundary.current?.offsetTop ?? 0);
+  }, []);
 
   const scoreText = bodyScore ?? '';
   const chain = useMemo(() => chainView(record.chain), [record]);
@@ -103,7 +110,12 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
             体重变化
           </button>
         </div>
-        <div className="share-capture" ref={boundary} data-testid="share-capture">
+        <div
+          className="share-capture"
+          ref={boundary}
+          data-testid="share-capture"
+          style={{ backgroundPosition: `center ${-bgTop}px` }}
+        >
           <div className="share-head">
             <div className="share-who">
               {avatar ? (
@@ -144,7 +156,7 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
             </div>
           </div>
           {reportTab ? (
-            <div className="share-report" data-testid="share-report">
+            <div className="share-report" style={Styles.commonShadow} data-testid="share-report">
               <div className="share-summary">
                 <FatScaleMainMessage {...summary[0]} />
                 <MarginLine />
