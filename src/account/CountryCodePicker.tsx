@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Navigator, useRoute } from '../core/navigation/Navigator';
+import { Navigator, useRoute } from '../core';
 import {
   type Country,
   countryByCode,

@@ -1,5 +1,5 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
-import { TextStyles } from '../core/widgets/Styles';
+import { TextStyles } from '../core';
 import { filterInput, guardHidden, inputModes, type KeyboardType } from './textInput';
 import './account.css';
 

@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
-import { LocalStorage } from '../core/storage/LocalStorage';
+import { LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { showToast } from '../core/toast';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';
 import { MemoryPreferences } from '../platform/preferences/web';

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { IosMsgDialogDoubleBtn, IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
-import { API_BASE, HttpManager } from '../core/http/HttpManager';
-import type { ResultData } from '../core/http/ResultData';
-import { scaleProfileOf, User } from '../core/model/User';
-import { Navigator, type Route, useRoute, useWillPop } from '../core/navigation/Navigator';
-import { Commons } from '../core/state/Commons';
-import { LocalStorage } from '../core/storage/LocalStorage';
-import { StorageKeys } from '../core/storage/StorageKeys';
-import { showToast } from '../core/toast';
-import { BaseCommon } from '../core/util/BaseCommon';
-import { MyAppBar } from '../core/widgets/MyAppBar';
+import {
+  API_BASE,
+  BaseCommon,
+  Commons,
+  HttpManager,
+  IosMsgDialogDoubleBtn,
+  IosMsgDialogSingleBtn,
+  LocalStorage,
+  MyAppBar,
+  Navigator,
+  type ResultData,
+  type Route,
+  StorageKeys,
+  showToast,
+  User,
+  useRoute,
+  useWillPop,
+} from '../core';
 import { platform } from '../platform';
 import * as Scale from '../scale';
 import { AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
@@ -52,25 +59,7 @@ function api(path: string): string {
 
 /** Sends the stored profile to the scale; defaults 170 cm and 50 kg. Never holds up navigation. */
 export function updateUserInfo(): void {
-  const raw = LocalStorage.get(StorageKeys.userInfo);
-  if (typeof raw !== 'string') return;
-  let user: User;
-  try {
-    user = User.fromJson(JSON.parse(raw));
-  } catch {
-    return;
-  }
-  // without a usable birth year the scale keeps the profile it had
-  const profile = scaleProfileOf(user, { height: 170, weight: 50.0 });
-  if (!profile) return;
-  Scale.updateUserInfo({
-    age: profile.age,
-    weight: profile.weight,
-    height: profile.height,
-    sex: profile.sex,
-  }).catch(() => {
-    console.log('发送用户资料到秤失败');
-  });
+  Scale.sendStoredProfile();
 }
 
 function showAlert(message: string): void {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BaseCommon } from '../core/util/BaseCommon';
+import { BaseCommon } from '../core';
 import './account.css';
 
 export interface PasswordEyesProps {

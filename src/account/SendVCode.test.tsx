@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../core/toast';
+import { showToast } from '../core';
 import { SendVCode } from './SendVCode';
 
 vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));

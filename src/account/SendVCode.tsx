@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { showToast } from '../core/toast';
-import { Styles, TextStyles } from '../core/widgets/Styles';
+import { Styles, showToast, TextStyles } from '../core';
 import { ACCOUNT_GRADIENT } from './SubmitButton';
 import './account.css';
 

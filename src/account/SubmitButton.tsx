@@ -1,4 +1,4 @@
-import { Styles, TextStyles } from '../core/widgets/Styles';
+import { Styles, TextStyles } from '../core';
 import './account.css';
 
 export const ACCOUNT_GRADIENT = 'linear-gradient(90deg, #A8C4EC 0%, #83A6D7 100%)';

@@ -1,4 +1,4 @@
-import { BaseCommon } from '../core/util/BaseCommon';
+import { BaseCommon } from '../core';
 import './account.css';
 
 export interface WXLoginButtonProps {

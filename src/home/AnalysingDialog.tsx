@@ -1,4 +1,4 @@
-import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
+import { IosMsgDialogDoubleBtn } from '../core';
 import { ACCENT_BLUE } from './colourWords';
 import { AssetImage } from './homeImages';
 import type { Tips } from './model/Tips';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { LocalStorage, Navigator, NavigatorHost } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { LocalStorage, StorageKeys } from '../core';
-import { Navigator } from '../core/navigation/Navigator';
+import { LocalStorage, Navigator, StorageKeys } from '../core';
 import { getDeviceMsg } from '../scale';
 import { ACCENT_BLUE, detailLevelColour } from './colourWords';
 import { AssetImage } from './homeImages';

@@ -3,8 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { Commons, HttpManager, LocalStorage, UserChangeEvent, WeightMessageRefresh } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import {
+  Commons,
+  HttpManager,
+  LocalStorage,
+  Navigator,
+  NavigatorHost,
+  UserChangeEvent,
+  WeightMessageRefresh,
+} from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';

@@ -1,7 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { BaseCommon, Commons, type User } from '../core';
-import { Navigator } from '../core/navigation/Navigator';
-import { Styles } from '../core/widgets';
+import { BaseCommon, Commons, Navigator, Styles, type User } from '../core';
 import { responseFromDeviceState } from '../scale';
 import { ServiceCard } from './ServiceCard';
 import { TargetMsg } from './TargetMsg';

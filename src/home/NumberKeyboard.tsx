@@ -1,6 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Navigator } from '../core/navigation/Navigator';
-import { showToast } from '../core/toast';
+import { Navigator, showToast } from '../core';
 import { applyNumberKey, NUMBER_KEYS, type NumberKey } from './numberKeys';
 import './keypad.css';
 

@@ -2,10 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { showToast } from '../core/toast';
 import { installFakeService } from './cardTestSupport';
 import { ServiceCard } from './ServiceCard';
 

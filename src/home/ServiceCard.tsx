@@ -1,10 +1,16 @@
 import { Toast } from 'antd-mobile';
 import { TextController } from '../account';
-import { LocalStorage, StorageKeys, useBaseState } from '../core';
-import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
-import { Navigator, type Route } from '../core/navigation/Navigator';
-import { showToast } from '../core/toast';
-import { Styles, showCommonBottomSheet } from '../core/widgets';
+import {
+  IosMsgDialogSingleBtn,
+  LocalStorage,
+  Navigator,
+  type Route,
+  StorageKeys,
+  Styles,
+  showCommonBottomSheet,
+  showToast,
+  useBaseState,
+} from '../core';
 import { Device, DeviceType } from '../scale';
 import { AssetImage } from './homeImages';
 import { NumberKeyboard } from './NumberKeyboard';

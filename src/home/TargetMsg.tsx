@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Commons, formatReal, LocalStorage, requestWithToken, StorageKeys } from '../core';
-import { Navigator } from '../core/navigation/Navigator';
-import { Styles } from '../core/widgets';
+import { Commons, formatReal, LocalStorage, Navigator, requestWithToken, StorageKeys, Styles } from '../core';
 import { AssetImage } from './homeImages';
 import { passSignInTest } from './signInPrompt';
 import { INITIAL_TARGET, readTargetAnswer, type TargetView, targetStateOf } from './targetState';

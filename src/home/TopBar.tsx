@@ -3,16 +3,18 @@ import {
   attachmentUrl,
   BaseCommon,
   Commons,
+  IosMsgDialogSingleBtn,
   LocalStorage,
+  Navigator,
+  type Route,
+  SelectMenu,
   StorageKeys,
-  User,
+  storedUser,
+  type User,
   UserChangeEvent,
   useBaseState,
   WeightMessageRefresh,
 } from '../core';
-import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
-import { Navigator, type Route } from '../core/navigation/Navigator';
-import { SelectMenu } from '../core/widgets';
 import { responseFromBleState } from '../scale';
 import './TopBar.css';
 
@@ -26,16 +28,6 @@ export interface MemberEntry {
 
 export const OWN_NICKNAME = '本人';
 const MENU_HEIGHT = 120;
-
-function storedUser(): User | null {
-  const raw = LocalStorage.get(StorageKeys.userInfo);
-  if (typeof raw !== 'string') return null;
-  try {
-    return User.fromJson(JSON.parse(raw));
-  } catch {
-    return null;
-  }
-}
 
 function storedUserId(): number | null {
   const id = LocalStorage.get(StorageKeys.userId);

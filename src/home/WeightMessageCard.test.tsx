@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { Commons, LocalStorage, WeightMessageRefresh } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Commons, LocalStorage, Navigator, NavigatorHost, showToast, WeightMessageRefresh } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { showToast } from '../core/toast';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';
 import { WeightMessageCard } from './WeightMessageCard';

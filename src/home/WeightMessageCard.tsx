@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { formatReal } from '../core';
-import { ConfigurableExpansionTile, Styles } from '../core/widgets';
+import { ConfigurableExpansionTile, formatReal, Styles } from '../core';
 import { FatScaleMainMessage } from './FatScaleMainMessage';
 import { FatScaleMessageDetail } from './FatScaleMessageDetail';
 import { AssetImage } from './homeImages';

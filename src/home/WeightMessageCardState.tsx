@@ -3,15 +3,16 @@ import {
   Commons,
   formatReal,
   LocalStorage,
+  Navigator,
   type ResultData,
+  type Route,
   StorageKeys,
+  showToast,
   handleNotAssociatedWithRefreshRequest as storedTokenRequest,
-  User,
+  storedUser,
+  type User,
   WeightMessageRefresh,
 } from '../core';
-import type { Route } from '../core/navigation/Navigator';
-import { Navigator } from '../core/navigation/Navigator';
-import { showToast } from '../core/toast';
 import type { AudioPlayer } from '../platform';
 import { platform } from '../platform';
 import {
@@ -178,16 +179,6 @@ interface ProfileForScale {
   age: number;
   sex: 0 | 1 | null;
   height: number;
-}
-
-function storedUser(): User | null {
-  const raw = LocalStorage.get(StorageKeys.userInfo);
-  if (typeof raw !== 'string') return null;
-  try {
-    return User.fromJson(JSON.parse(raw));
-  } catch {
-    return null;
-  }
 }
 
 /** Age, sex and whole-centimetre height of the stored profile; null when it has no usable year or height. */

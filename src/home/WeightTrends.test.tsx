@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Commons, LocalStorage, WeightMessageRefresh } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Commons, LocalStorage, Navigator, NavigatorHost, WeightMessageRefresh } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import type { LineCharts2Props } from '../trends';
 import { installFakeService } from './cardTestSupport';

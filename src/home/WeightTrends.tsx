@@ -1,7 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Commons, formatReal, useBaseState, WeightMessageRefresh } from '../core';
-import { Navigator } from '../core/navigation/Navigator';
-import { Styles } from '../core/widgets';
+import { Commons, formatReal, Navigator, Styles, useBaseState, WeightMessageRefresh } from '../core';
 import { LineCharts2, type LineSeries } from '../trends';
 import { AssetImage } from './homeImages';
 import { isSignedOut, showSignInPrompt } from './signInPrompt';

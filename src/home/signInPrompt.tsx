@@ -1,6 +1,4 @@
-import { LocalStorage, StorageKeys } from '../core';
-import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
-import { Navigator, type Route } from '../core/navigation/Navigator';
+import { IosMsgDialogDoubleBtn, LocalStorage, Navigator, type Route, StorageKeys } from '../core';
 
 /** Only a stored false stops a flow; a mark never stored passes like true. */
 export function isSignedOut(): boolean {

@@ -1,10 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Commons, LocalStorage } from '../core';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Commons, LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { showToast } from '../core/toast';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';
 import { BindDevice } from './BindDevice';

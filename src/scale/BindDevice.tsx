@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Commons } from '../core';
-import { useRoute } from '../core/navigation/Navigator';
-import { showToast } from '../core/toast';
-import { Colours, MyAppBar } from '../core/widgets';
+import { Colours, Commons, MyAppBar, showToast, useRoute } from '../core';
 import { getScanMsg, responseFromBleState, responseFromScan, stopScanMsg } from './BluetoothQv';
 import { bindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';

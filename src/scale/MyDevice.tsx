@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { LocalStorage, StorageKeys } from '../core';
-import { CommonUtil } from '../core/dialog/CommonUtil';
-import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
-import { Navigator, type Route } from '../core/navigation/Navigator';
-import { showToast } from '../core/toast';
-import { Colours, MyAppBar, showCommonNewBottomSheet } from '../core/widgets';
+import {
+  Colours,
+  CommonUtil,
+  IosMsgDialogDoubleBtn,
+  LocalStorage,
+  MyAppBar,
+  Navigator,
+  type Route,
+  StorageKeys,
+  showCommonNewBottomSheet,
+  showToast,
+} from '../core';
 import { getDeviceMsg, removeDevice } from './BluetoothQv';
 import { type BoundDevices, type DeviceKind, findMyDevices, UnbindTag, unbindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';

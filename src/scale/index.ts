@@ -36,3 +36,4 @@ export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RecordKindError, RulerMsg, ScanResult } from './model';
 export type { Listenable, Listener } from './Stream';
 export { BroadcastStream } from './Stream';
+export { sendStoredProfile } from './storedProfile';

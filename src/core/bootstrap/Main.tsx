@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import * as Scale from '../../scale';
 import { IosMsgDialogSingleBtn } from '../dialog/IosMsgDialog';
-import { scaleProfileOf, User } from '../model/User';
 import { Navigator, useRoute } from '../navigation/Navigator';
 import { Commons } from '../state/Commons';
 import { LocalStorage } from '../storage/LocalStorage';
@@ -81,20 +80,5 @@ function showPermissionDialog() {
 
 /** Sends the stored profile to the scale once at start. */
 export function updateBluetoothUserInfo(): void {
-  const raw = LocalStorage.get('user_info');
-  if (typeof raw !== 'string') return;
-  let user: User;
-  try {
-    user = User.fromJson(JSON.parse(raw));
-  } catch {
-    return;
-  }
-  const profile = scaleProfileOf(user, { height: 170, weight: 50.0 });
-  if (!profile) return;
-  Scale.updateUserInfo({
-    age: profile.age,
-    height: profile.height,
-    sex: profile.sex,
-    weight: profile.weight,
-  }).catch(() => {});
+  Scale.sendStoredProfile();
 }

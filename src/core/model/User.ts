@@ -1,3 +1,6 @@
+import { LocalStorage } from '../storage/LocalStorage';
+import { StorageKeys } from '../storage/StorageKeys';
+
 /** A value of the wrong JSON kind in a record read from the service or the store. */
 export class JsonFormatError extends Error {
   constructor(message: string) {
@@ -159,4 +162,15 @@ export function scaleProfileOf(
     sex,
     weight: user.weight ?? defaults.weight,
   };
+}
+
+/** The signed-in user's stored profile, or null when none is stored or it cannot be read. */
+export function storedUser(): User | null {
+  const raw = LocalStorage.get(StorageKeys.userInfo);
+  if (typeof raw !== 'string') return null;
+  try {
+    return User.fromJson(JSON.parse(raw));
+  } catch {
+    return null;
+  }
 }

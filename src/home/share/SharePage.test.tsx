@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../../core';
-import { Navigator, NavigatorHost } from '../../core/navigation/Navigator';
+import { LocalStorage, Navigator, NavigatorHost } from '../../core';
 import { resetLocalStorage } from '../../core/storage/testSupport';
 import { platform } from '../../platform/index';
 import { BodyWeightParamDTO } from '../model/BodyWeightParamDTO';

@@ -1,7 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { attachmentUrl, DateTimeUtil, formatReal, LocalStorage, StorageKeys, User } from '../../core';
-import { useRoute } from '../../core/navigation/Navigator';
-import { MyAppBar, Styles } from '../../core/widgets';
+import { attachmentUrl, DateTimeUtil, formatReal, MyAppBar, Styles, storedUser, useRoute } from '../../core';
 import { platform, type WeChatScene } from '../../platform/index';
 import { FatScaleMainMessage } from '../FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs, setSharePageBuilder } from '../FatScaleMessageDetail';
@@ -15,16 +13,6 @@ export type SharePageProps = ShareArgs;
 
 export const SLOGAN = '懂你的身体，更懂你的改变';
 
-function readMy(): User | null {
-  const raw = LocalStorage.get(StorageKeys.userInfo);
-  if (typeof raw !== 'string') return null;
-  try {
-    return User.fromJson(JSON.parse(raw));
-  } catch {
-    return null;
-  }
-}
-
 function chainView(chain: number | null): { arrow: string | null; text: string } {
   if (chain === null || chain === 0 || Number.isNaN(chain)) return { arrow: null, text: '0.0' };
   return { arrow: chain > 0 ? 'nav_icon_arrow_up@2x' : 'nav_icon_arrow_down@2x', text: formatReal(chain) };
@@ -34,7 +22,7 @@ function chainView(chain: number | null): { arrow: string | null; text: string }
 export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightParamDTO }: SharePageProps) {
   const { pop } = useRoute();
   // read once when the page opens: the profile, the rows and the summary never change here
-  const [my] = useState(readMy);
+  const [my] = useState(storedUser);
   const [record] = useState(() => bodyWeightRecord ?? blankBodyWeightRecord());
   const [rows] = useState(() => shareRows(record, bodyWeightParamDTO ?? null, correct));
   const [summary] = useState(() => shareSummary(record, bodyWeightParamDTO ?? null));
