@@ -138,5 +138,16 @@ describe('SimulatedScale', () => {
     expect(await link.getDeviceMsg(RULER_MAC)).toBe('error');
     expect(ble).toEqual(['1', '0']); // start-up report, then the switch
     expect(device).toEqual(['1', '0']);
+
+    // switched on again, the link Bluetooth cut comes back; a released one does not
+    sim.setBluetooth(true);
+    await vi.runAllTimersAsync();
+    expect(await sim.ruler(30)).toBe(true);
+    expect(device).toEqual(['1', '0', '1']);
+    await link.removeDevice(RULER_MAC);
+    sim.setBluetooth(false);
+    sim.setBluetooth(true);
+    await vi.runAllTimersAsync();
+    expect(await sim.ruler(30)).toBe(false);
   });
 });

@@ -78,6 +78,7 @@ export class SimulatedScale implements MethodChannel {
   private permissionIndex = 0;
   private bluetoothOn = true;
   private linked = new Set<string>();
+  private relinkOnBluetooth: string[] = [];
   private userProfile: ScaleProfile = { age: 30, height: 170, sex: 0 };
   private random: () => number = Math.random;
   private scenarioName = 'default';
@@ -154,9 +155,16 @@ export class SimulatedScale implements MethodChannel {
     this.bluetoothOn = on;
     if (!on) {
       this.stopScan();
+      this.relinkOnBluetooth = [...this.linked];
       this.dropLink();
     }
     void this.callApp('onBleState', on ? '1' : '0');
+    if (on && this.relinkOnBluetooth.length > 0) {
+      // Like a phone's Bluetooth stack, the links Bluetooth cut come back when it is on again.
+      for (const mac of this.relinkOnBluetooth) this.linked.add(mac);
+      this.relinkOnBluetooth = [];
+      void this.callApp('onDeviceState', '1');
+    }
   }
 
   /** The device link drops (out of range, switched off). */

@@ -62,7 +62,8 @@ export function deriveBodyComposition(weightKg: number, impedance: number, p: Sc
     bodyFatPercent: round(fatPercent, 1),
     boneMass: round(bone, 1),
     moisturePercent: round((water / weightKg) * 100, 1),
-    musclePercent: round(((ffm - bone) / weightKg) * 100, 1),
+    // muscle rate as the service's reference ranges count it (about 62 % / 66 % of the lean share)
+    musclePercent: round((100 - fatPercent) * (male ? 0.66 : 0.62), 1),
     physicalAge: clamp(Math.round(age + (expectedBmr - bmr) / 20), 18, 90),
     proteinPercent: round((protein / weightKg) * 100, 1),
     smPercent: round((skeletal / weightKg) * 100, 1),

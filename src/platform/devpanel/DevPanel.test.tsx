@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { createBluetoothQvLink } from '../../scale/BluetoothQvClient';
 import { SCALE_MAC } from '../channel/SimulatedScale';
 import { simulatedPlatform } from '../index';
@@ -26,4 +26,36 @@ it('steps on the simulated scale and answers a WeChat authorisation', async () =
   const answer = sim.wechat.authorize();
   await user.click(screen.getAllByRole('button', { name: '同意' })[0]);
   await expect(answer).resolves.toEqual({ code: expect.stringMatching(/^sim-wx-code-/) });
+});
+
+it('lists the SMS codes on opening and keeps the permission choice across a collapse', async () => {
+  const sim = simulatedPlatform()!;
+  const fetchMock = vi.fn(async () =>
+    Response.json([{ phone: '13912345678', code: '747168', at: Date.now() }]),
+  );
+  vi.stubGlobal('fetch', fetchMock);
+  try {
+    const user = userEvent.setup();
+    render(<DevPanel sim={sim} />);
+    await user.click(screen.getByRole('button', { name: '调试面板' }));
+    expect(await screen.findByText('747168')).toBeInTheDocument();
+    expect(fetchMock).toHaveBeenCalledWith('/__dev__/sms');
+
+    await user.selectOptions(screen.getByLabelText('蓝牙权限'), '一直拒绝');
+    await user.click(screen.getByRole('button', { name: '收起' }));
+    await user.click(screen.getByRole('button', { name: '调试面板' }));
+    expect(screen.getByLabelText<HTMLSelectElement>('蓝牙权限').selectedOptions[0].textContent).toBe(
+      '一直拒绝',
+    );
+    await expect(sim.channel.invokeMethod('checkBlePermissionWay', {})).resolves.toBe(false);
+
+    await user.selectOptions(screen.getByLabelText('场景'), 'permission-late');
+    await user.click(screen.getByRole('button', { name: '重置' }));
+    expect(screen.getByLabelText<HTMLSelectElement>('蓝牙权限').selectedOptions[0].textContent).toBe(
+      '先拒绝后允许',
+    );
+  } finally {
+    vi.unstubAllGlobals();
+    sim.channel.scenario('default');
+  }
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { SCENARIOS } from '../channel/SimulatedScale';
 import type { SimulatedPlatform } from '../index';
 
@@ -14,9 +14,12 @@ const PERMISSIONS: Array<{ label: string; answers: boolean[] }> = [
   { label: '一直拒绝', answers: [false, false] },
 ];
 
+// On a desktop the app stands in a 430-wide column (core/app/app.css); keep the panel at its edge.
+const placement = `.devpanel-box { right: 8px; }
+@media (min-width: 600px) { .devpanel-box { right: calc(50% - 207px); } }`;
+
 const box: CSSProperties = {
   position: 'fixed',
-  right: 8,
   bottom: 'calc(76px + env(safe-area-inset-bottom, 0px))',
   zIndex: 99999,
   fontSize: 12,
@@ -56,6 +59,26 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
   const [scenario, setScenario] = useState(scale.state.scenario);
   const [seed, setSeed] = useState('1');
   const [sms, setSms] = useState<SmsEntry[] | null>(null);
+  const [permission, setPermission] = useState(0);
+
+  const readSms = useCallback(async () => {
+    try {
+      const res = await fetch('/__dev__/sms');
+      const body: unknown = await res.json();
+      const list = Array.isArray(body) ? body : (body as { data?: unknown }).data;
+      setSms(Array.isArray(list) ? (list as SmsEntry[]) : []);
+    } catch {
+      setStatus('验证码读取失败');
+    }
+  }, []);
+
+  // A code just sent should be there without a tap on "刷新".
+  useEffect(() => {
+    if (!open) return;
+    void readSms();
+    const timer = setInterval(readSms, 2000);
+    return () => clearInterval(timer);
+  }, [open, readSms]);
 
   useEffect(() => {
     if (!open) return;
@@ -70,7 +93,8 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
 
   if (!open) {
     return (
-      <div style={box}>
+      <div className="devpanel-box" style={box}>
+        <style>{placement}</style>
         <button
           type="button"
           aria-label="调试面板"
@@ -97,19 +121,17 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
     if (!Number.isFinite(v) || v <= 0) return setStatus('请输入长度');
     setStatus((await scale.ruler(v)) ? `已发送 ${v}cm` : '围度尺未连接或蓝牙已关闭');
   };
-  const loadSms = async () => {
-    try {
-      const res = await fetch('/__dev__/sms');
-      const body: unknown = await res.json();
-      const list = Array.isArray(body) ? body : (body as { data?: unknown }).data;
-      setSms(Array.isArray(list) ? (list as SmsEntry[]) : []);
-    } catch {
-      setStatus('验证码读取失败');
-    }
+  const resetScenario = () => {
+    scale.scenario(scenario, Number(seed) || 1);
+    // A scenario brings its own permission answers; show them in the picker.
+    const answers = JSON.stringify(SCENARIOS[scenario]?.permission);
+    const i = PERMISSIONS.findIndex((p) => JSON.stringify(p.answers) === answers);
+    setPermission(Math.max(i, 0));
   };
 
   return (
-    <div style={box} data-testid="devpanel">
+    <div className="devpanel-box" style={box} data-testid="devpanel">
+      <style>{placement}</style>
       <div style={panel}>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600 }}>
           <span>调试面板</span>
@@ -174,7 +196,12 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
             蓝牙权限
             <select
               aria-label="蓝牙权限"
-              onChange={(e) => scale.setPermission(PERMISSIONS[Number(e.target.value)].answers)}
+              value={permission}
+              onChange={(e) => {
+                const i = Number(e.target.value);
+                setPermission(i);
+                scale.setPermission(PERMISSIONS[i].answers);
+              }}
             >
               {PERMISSIONS.map((p, i) => (
                 <option key={p.label} value={i}>
@@ -196,7 +223,7 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
               value={seed}
               onChange={(e) => setSeed(e.target.value)}
             />
-            <button type="button" style={btn} onClick={() => scale.scenario(scenario, Number(seed) || 1)}>
+            <button type="button" style={btn} onClick={resetScenario}>
               重置
             </button>
           </div>
@@ -226,7 +253,7 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
         <div style={section}>
           <div style={row}>
             短信验证码
-            <button type="button" style={btn} onClick={loadSms}>
+            <button type="button" style={btn} onClick={readSms}>
               刷新
             </button>
           </div>

@@ -34,8 +34,10 @@ export class WebWeChat implements WeChatService {
   }
 }
 
+let dismissPreview: (() => void) | null = null;
+
 function showSharePreview(png: Blob, target: string, description?: string): void {
-  document.querySelector('[data-testid="wechat-share-preview"]')?.remove();
+  dismissPreview?.();
   const url = URL.createObjectURL(png);
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', 'wechat-share-preview');
@@ -52,10 +54,24 @@ function showSharePreview(png: Blob, target: string, description?: string): void
   close.type = 'button';
   close.textContent = '关闭';
   close.style.cssText = 'padding:6px 20px;border:0;border-radius:4px';
-  close.onclick = () => {
+  // The preview stands for WeChat's own screen: a back press closes it and reaches nothing below.
+  const onBack = (e: Event) => {
+    if (e instanceof KeyboardEvent && e.key !== 'Escape') return;
+    e.stopImmediatePropagation();
+    if (e.type === 'popstate') history.pushState(null, '');
+    dismiss();
+  };
+  const dismiss = () => {
+    dismissPreview = null;
+    window.removeEventListener('keydown', onBack, true);
+    window.removeEventListener('popstate', onBack, true);
     overlay.remove();
     URL.revokeObjectURL(url);
   };
+  close.onclick = dismiss;
+  dismissPreview = dismiss;
+  window.addEventListener('keydown', onBack, true);
+  window.addEventListener('popstate', onBack, true);
   overlay.append(title, img, close);
   document.body.append(overlay);
 }
