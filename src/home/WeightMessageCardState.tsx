@@ -40,6 +40,7 @@ import {
   Fatcontrol,
   Fatfreemass,
   Fatmass,
+  INDICATOR_KEYS,
   Leanmass,
   Moisturecontent,
   Musclecontrol,
@@ -94,25 +95,7 @@ export interface IndicatorSlots {
 
 type SlotKey = Exclude<keyof IndicatorSlots, 'bodyWeight'>;
 
-const SLOT_KEYS: SlotKey[] = [
-  'bodyType',
-  'fatFreeMass',
-  'physicalAge',
-  'weightRang',
-  'fatMass',
-  'bodyFatRate',
-  'obesityLevel',
-  'moistureContent',
-  'fatControl',
-  'bodyScore',
-  'muscleControl',
-  'proteinContent',
-  'leanMass',
-  'boneMass',
-  'bodyMassIndex',
-  'basalMetabolism',
-  'visceralFat',
-];
+const SLOT_KEYS = INDICATOR_KEYS.filter((k): k is SlotKey => k !== 'bodyWeight');
 
 function view(r: {
   name: string | null;
