@@ -343,17 +343,20 @@ export function NavigatorHost() {
   );
 }
 
-function PlaceholderPage({ name }: { name: string }) {
+/** The plain page of a route whose screen is not built yet. */
+export function PlaceholderPage({ name, back = true }: { name: string; back?: boolean }) {
   return (
     <div className="nav-placeholder">
-      <button
-        type="button"
-        className="nav-placeholder-back"
-        onClick={() => Navigator.maybePop()}
-        aria-label="返回"
-      >
-        ‹
-      </button>
+      {back && (
+        <button
+          type="button"
+          className="nav-placeholder-back"
+          onClick={() => Navigator.maybePop()}
+          aria-label="返回"
+        >
+          ‹
+        </button>
+      )}
       <p>{name}</p>
     </div>
   );

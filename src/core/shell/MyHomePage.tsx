@@ -5,7 +5,7 @@ import { removeDevice } from '../../scale';
 import { useBaseState } from '../base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../dialog/IosMsgDialog';
 import { User } from '../model/User';
-import { Navigator, type Route, useWillPop } from '../navigation/Navigator';
+import { Navigator, PlaceholderPage, type Route, useWillPop } from '../navigation/Navigator';
 import { Commons } from '../state/Commons';
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
@@ -26,9 +26,9 @@ const TABS: readonly TabItem[] = [
   { label: '我的', icon: 'b_tabbar_mine_n@2x', activeIcon: 'b_tabbar_mine_s@2x' },
 ];
 
-/** Stands for the mine tab until its page lands. */
+/** Stands for the mine tab until its page lands: the plain page of its route. */
 function MineTab(_props: { isLogin: boolean; user: User }) {
-  return <div className="shell-mine-placeholder">我的</div>;
+  return <PlaceholderPage name="/mine_page" back={false} />;
 }
 
 function readSignIn(previous: User): { isLogin: boolean; user: User } {
