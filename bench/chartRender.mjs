@@ -1,12 +1,10 @@
 // Render time of the trend line chart (LineCharts2) with 7 and with 90 points, in headless
 // Chromium at 4x CPU throttling on a phone viewport: from mounting the chart to its SVG being in
 // the page, each mount in a fresh host (median of several runs after a warm-up).
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'vite';
+import { launchBrowser, median, serveStatic, throttledPhonePage } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 const root = process.cwd();
@@ -65,35 +63,10 @@ function series(n: number) {
   });
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const url = new URL(req.url, 'http://x');
-      let p = join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
-      if (!existsSync(p)) p = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(p)] ?? 'application/octet-stream' });
-      res.end(readFileSync(p));
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 await buildPage();
-const exe =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
-const server = await serve(dist);
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const browser = await launchBrowser();
+const server = await serveStatic(dist);
+const { page } = await throttledPhonePage(browser);
 await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
 await page.waitForFunction(() => typeof window.renderChart === 'function');
 const results = {};

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 for (const f of readdirSync('bench')
-  .filter((n) => /\.(mjs|ts)$/.test(n) && n !== 'run.mjs')
+  .filter((n) => /\.(mjs|ts)$/.test(n) && n !== 'run.mjs' && n !== 'lib.mjs')
   .sort()) {
   console.log(`\n== ${f}`);
   const r = spawnSync(

@@ -1,13 +1,11 @@
 // Start-up figures: the initial JavaScript (gzip) of the built app, and the first paint of the
 // splash against an empty React page built by the same toolchain, in headless Chromium at
 // 4x CPU throttling and a phone viewport (median of several runs).
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { launchBrowser, median, serveStatic, throttledPhonePage } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = process.cwd();
@@ -47,41 +45,16 @@ function initialJs(dist) {
   return total;
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 function serve(dist) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const url = new URL(req.url, 'http://x');
-      if (url.pathname.startsWith('/api/')) {
-        // The splash's sign-in check: answer at once, as a service that refuses the token.
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ code: 401, data: null, message: '请先登录' }));
-        return;
-      }
-      let p = join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
-      if (!existsSync(p)) p = join(dist, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(p)] ?? 'application/octet-stream' });
-      res.end(readFileSync(p));
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
+  // The splash's sign-in check: answer at once, as a service that refuses the token.
+  return serveStatic(dist, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ code: 401, data: null, message: '请先登录' }));
   });
 }
 
 async function firstPaint(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await throttledPhonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(
     () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
@@ -95,18 +68,11 @@ async function firstPaint(browser, url) {
   return fcp;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 await buildApp();
 await buildEmpty();
 const appJs = initialJs(join(out, 'app'));
 const emptyJs = initialJs(join(out, 'empty'));
-const exe =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 const appServer = await serve(join(out, 'app'));
 const emptyServer = await serve(join(out, 'empty'));
 const appTimes = [];

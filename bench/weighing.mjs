@@ -5,7 +5,7 @@
 // Needs a build: `npx vite build` first.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { launchBrowser, median } from './lib.mjs';
 
 const WEIGHINGS = Number(process.env.WEIGHINGS ?? 50);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8798);
@@ -52,11 +52,6 @@ async function post(path, body, token) {
   return r.json();
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 function reading(kg) {
@@ -114,10 +109,7 @@ async function main() {
     fat_code: SCALE,
   };
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.addInitScript(

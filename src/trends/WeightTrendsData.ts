@@ -1,40 +1,4 @@
-import { JsonFormatError } from '../core';
-
-type JsonMap = Record<string, unknown>;
-
-function asMap(v: unknown, what: string): JsonMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new JsonFormatError(`${what} 应为对象`);
-  return v as JsonMap;
-}
-
-// Errors name the key only: the values are personal data.
-function text(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`字段 ${key} 应为文本`);
-  return v;
-}
-
-// JSON has one number type, so 60 and 60.0 are the same real.
-function real(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`字段 ${key} 应为数字`);
-  return v;
-}
-
-function integer(m: JsonMap, key: string): number | null {
-  const v = real(m, key);
-  if (v !== null && !Number.isInteger(v)) throw new JsonFormatError(`字段 ${key} 应为整数`);
-  return v;
-}
-
-function list<T>(m: JsonMap, key: string, item: (json: unknown) => T): T[] | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new JsonFormatError(`字段 ${key} 应为列表`);
-  return v.map((e) => item(e));
-}
+import { asJsonMap, readInteger, readList, readNumber, readText } from '../core';
 
 export interface WeightTrendsDataBodyweightrecordlistJson {
   bodyMassIndex: number | null;
@@ -54,12 +18,12 @@ export class WeightTrendsDataBodyweightrecordlist {
 
   /** Throws JsonFormatError on a value of the wrong kind. */
   static fromJson(json: unknown): WeightTrendsDataBodyweightrecordlist {
-    const m = asMap(json, '体重记录');
+    const m = asJsonMap(json, '体重记录');
     const r = new WeightTrendsDataBodyweightrecordlist();
-    r.bodyMassIndex = real(m, 'bodyMassIndex');
-    r.weight = real(m, 'weight');
-    r.id = integer(m, 'id');
-    r.createAt = text(m, 'createAt');
+    r.bodyMassIndex = readNumber(m, 'bodyMassIndex');
+    r.weight = readNumber(m, 'weight');
+    r.id = readInteger(m, 'id');
+    r.createAt = readText(m, 'createAt');
     return r;
   }
 
@@ -84,11 +48,11 @@ export class WeightTrendsDataBodyfatrecordlist {
 
   /** Throws JsonFormatError on a value of the wrong kind. */
   static fromJson(json: unknown): WeightTrendsDataBodyfatrecordlist {
-    const m = asMap(json, '体脂记录');
+    const m = asJsonMap(json, '体脂记录');
     const r = new WeightTrendsDataBodyfatrecordlist();
-    r.bodyFatRate = real(m, 'bodyFatRate');
-    r.id = integer(m, 'id');
-    r.createAt = text(m, 'createAt');
+    r.bodyFatRate = readNumber(m, 'bodyFatRate');
+    r.id = readInteger(m, 'id');
+    r.createAt = readText(m, 'createAt');
     return r;
   }
 
@@ -134,20 +98,24 @@ export class WeightTrendsData {
 
   /** Reads the `data` map of a trend answer. Throws JsonFormatError on a value of the wrong kind. */
   static fromJson(json: unknown): WeightTrendsData {
-    const m = asMap(json, '趋势数据');
+    const m = asJsonMap(json, '趋势数据');
     const r = new WeightTrendsData();
-    r.bodyMassIndexChange = real(m, 'bodyMassIndexChange');
-    r.endDate = text(m, 'endDate');
-    r.bodyFatRecordList = list(m, 'bodyFatRecordList', WeightTrendsDataBodyfatrecordlist.fromJson);
-    r.weightChange = real(m, 'weightChange');
-    r.bodyMassIndexRecordTimes = integer(m, 'bodyMassIndexRecordTimes');
-    r.bodyMassIndex = real(m, 'bodyMassIndex');
-    r.targetWeight = real(m, 'targetWeight');
-    r.weightRecordTimes = integer(m, 'weightRecordTimes');
-    r.bodyWeightRecordList = list(m, 'bodyWeightRecordList', WeightTrendsDataBodyweightrecordlist.fromJson);
-    r.fatChange = real(m, 'fatChange');
-    r.startDate = text(m, 'startDate');
-    r.fatRecordTimes = integer(m, 'fatRecordTimes');
+    r.bodyMassIndexChange = readNumber(m, 'bodyMassIndexChange');
+    r.endDate = readText(m, 'endDate');
+    r.bodyFatRecordList = readList(m, 'bodyFatRecordList', WeightTrendsDataBodyfatrecordlist.fromJson);
+    r.weightChange = readNumber(m, 'weightChange');
+    r.bodyMassIndexRecordTimes = readInteger(m, 'bodyMassIndexRecordTimes');
+    r.bodyMassIndex = readNumber(m, 'bodyMassIndex');
+    r.targetWeight = readNumber(m, 'targetWeight');
+    r.weightRecordTimes = readInteger(m, 'weightRecordTimes');
+    r.bodyWeightRecordList = readList(
+      m,
+      'bodyWeightRecordList',
+      WeightTrendsDataBodyweightrecordlist.fromJson,
+    );
+    r.fatChange = readNumber(m, 'fatChange');
+    r.startDate = readText(m, 'startDate');
+    r.fatRecordTimes = readInteger(m, 'fatRecordTimes');
     return r;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, scaleProfileOf, User } from './User';
+import { JsonFormatError } from './json';
+import { scaleProfileOf, User } from './User';
 
 describe('User JSON', () => {
   it('reads numbers by their kind', () => {

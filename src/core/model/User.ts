@@ -1,41 +1,6 @@
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
-
-/** A value of the wrong JSON kind in a record read from the service or the store. */
-export class JsonFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonFormatError';
-  }
-}
-
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// The error names the key only: values may be personal data.
-function text(m: Json, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`字段 ${key} 应为文本`);
-  return v;
-}
-
-function real(m: Json, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`字段 ${key} 应为数字`);
-  return v;
-}
-
-function integer(m: Json, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`字段 ${key} 应为整数`);
-  return v;
-}
+import { isJsonMap, JsonFormatError, readInteger, readNumber, readText } from './json';
 
 export interface UserJson {
   birthday: string | null;
@@ -86,26 +51,26 @@ export class User {
 
   /** Throws JsonFormatError on a value of the wrong kind. */
   static fromJson(json: unknown): User {
-    if (!isMap(json)) throw new JsonFormatError('用户资料应为对象');
+    if (!isJsonMap(json)) throw new JsonFormatError('用户资料应为对象');
     const u = new User();
-    u.birthday = text(json, 'birthday');
-    u.gender = text(json, 'gender');
-    u.signature = text(json, 'signature');
-    u.weichatId = text(json, 'weichatId');
-    u.dueDate = text(json, 'dueDate');
-    u.weight = real(json, 'weight');
-    u.targetWeight = real(json, 'targetWeight');
-    u.avatar = text(json, 'avatar');
-    u.createAt = text(json, 'createAt');
-    u.password = text(json, 'password');
-    u.phone = text(json, 'phone');
-    u.nickname = text(json, 'nickname');
-    u.comment = text(json, 'comment');
-    u.id = integer(json, 'id');
-    u.loginAt = text(json, 'loginAt');
-    u.initialWeight = real(json, 'initialWeight');
-    u.height = real(json, 'height');
-    u.status = text(json, 'status');
+    u.birthday = readText(json, 'birthday');
+    u.gender = readText(json, 'gender');
+    u.signature = readText(json, 'signature');
+    u.weichatId = readText(json, 'weichatId');
+    u.dueDate = readText(json, 'dueDate');
+    u.weight = readNumber(json, 'weight');
+    u.targetWeight = readNumber(json, 'targetWeight');
+    u.avatar = readText(json, 'avatar');
+    u.createAt = readText(json, 'createAt');
+    u.password = readText(json, 'password');
+    u.phone = readText(json, 'phone');
+    u.nickname = readText(json, 'nickname');
+    u.comment = readText(json, 'comment');
+    u.id = readInteger(json, 'id');
+    u.loginAt = readText(json, 'loginAt');
+    u.initialWeight = readNumber(json, 'initialWeight');
+    u.height = readNumber(json, 'height');
+    u.status = readText(json, 'status');
     return u;
   }
 
