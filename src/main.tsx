@@ -1,13 +1,14 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { preloadPages } from './core/app/lazyPage';
-import { MyApp } from './core/app/MyApp';
-import { routeTable } from './core/app/routeTable';
-import { Main } from './core/bootstrap/Main';
+import { preloadPages } from './app/lazyPage';
+import { Main } from './app/Main';
+import { MyApp } from './app/MyApp';
+import { routeTable } from './app/routeTable';
 import { HttpManager } from './core/http/HttpManager';
 import { Navigator } from './core/navigation/Navigator';
 import { LocalStorage } from './core/storage/LocalStorage';
-import { isNative, mountDevTools, platform } from './platform';
+import { isNative, platform } from './platform';
+import { mountDevTools } from './platform/devpanel/mountDevTools';
 
 // antd-mobile's imperative toasts need a React 19 render hook.
 unstableSetRender((node, container) => {

@@ -123,7 +123,6 @@ export type { CaptureService } from './capture/contract';
 export type { MethodCall, MethodCallHandler, MethodChannel } from './channel/contract';
 export { RULER_MAC, SCALE_MAC, SimulatedScale, VELMORA_MAC } from './channel/SimulatedScale';
 export type { DeviceInfo, DeviceService } from './device/contract';
-export { mountDevTools } from './devpanel/mountDevTools';
 export type { FileEntry, TempFiles } from './files/contract';
 export type { NetworkStatus } from './network/contract';
 export type { PreferencesStore } from './preferences/contract';

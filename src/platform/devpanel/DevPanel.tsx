@@ -14,7 +14,7 @@ const PERMISSIONS: Array<{ label: string; answers: boolean[] }> = [
   { label: '一直拒绝', answers: [false, false] },
 ];
 
-// On a desktop the app stands in a 430-wide column (core/app/app.css); keep the panel at its edge.
+// On a desktop the app stands in a 430-wide column (app/app.css); keep the panel at its edge.
 const placement = `.devpanel-box { right: 8px; }
 @media (min-width: 600px) { .devpanel-box { right: calc(50% - 207px); } }`;
 

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimulatedScale } from '../../platform/channel/SimulatedScale';
-import { platform } from '../../platform/index';
-import { Navigator, NavigatorHost } from '../navigation/Navigator';
-import { Commons } from '../state/Commons';
-import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Commons } from '../core/state/Commons';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import type { SimulatedScale } from '../platform/channel/SimulatedScale';
+import { platform } from '../platform/index';
 import { MyHomePage, PAGE_ANIMATION_MS } from './MyHomePage';
 
-vi.mock('../../platform/index', async () => {
-  const { SimulatedScale } = await import('../../platform/channel/SimulatedScale');
+vi.mock('../platform/index', async () => {
+  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
   const player = {
     play: async () => {},
     stop: () => {},
@@ -28,7 +28,7 @@ vi.mock('../../platform/index', async () => {
     },
   };
 });
-vi.mock('../toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
+vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
 
 const scale = platform.channel as unknown as SimulatedScale;
 const exit = vi.mocked(platform.app.exit);

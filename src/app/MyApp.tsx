@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { platform } from '../../platform';
-import { NavigatorHost } from '../navigation/Navigator';
+import { NavigatorHost } from '../core/navigation/Navigator';
+import { platform } from '../platform';
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from './settings';
 import './app.css';
 

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { HomePage } from '../../home';
-import { platform } from '../../platform';
-import { removeDevice } from '../../scale';
-import { useBaseState } from '../base/BaseState';
-import { IosMsgDialogDoubleBtn } from '../dialog/IosMsgDialog';
-import { User } from '../model/User';
-import { Navigator, PlaceholderPage, type Route, useWillPop } from '../navigation/Navigator';
-import { Commons } from '../state/Commons';
-import { LocalStorage } from '../storage/LocalStorage';
-import { StorageKeys } from '../storage/StorageKeys';
-import { BaseCommon } from '../util/BaseCommon';
+import { useBaseState } from '../core/base/BaseState';
+import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
+import { User } from '../core/model/User';
+import { Navigator, PlaceholderPage, type Route, useWillPop } from '../core/navigation/Navigator';
+import { Commons } from '../core/state/Commons';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { StorageKeys } from '../core/storage/StorageKeys';
+import { BaseCommon } from '../core/util/BaseCommon';
+import { HomePage } from '../home';
+import { platform } from '../platform';
+import { removeDevice } from '../scale';
 import './MyHomePage.css';
 
 export const PAGE_ANIMATION_MS = 300;

@@ -43,27 +43,27 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
   '/my_home_page': lazyPage(
-    () => import('../shell/MyHomePage'),
+    () => import('./MyHomePage'),
     (m) => m.MyHomePage,
     {},
   ),
   '/my_device': lazyPage(
-    () => import('../../scale'),
+    () => import('../scale'),
     (m) => m.MyDevice,
     {},
   ),
   '/login_page': lazyPage(
-    () => import('../../account'),
+    () => import('../account'),
     (m) => m.LoginPage,
     { loginType: true },
   ),
   '/bind_device': lazyPage(
-    () => import('../../scale'),
+    () => import('../scale'),
     (m) => m.BindDevice,
     {},
   ),
   '/share_page': lazyPage(
-    () => import('../../home'),
+    () => import('../home'),
     (m) => m.SharePage,
     {},
   ),

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect } from 'react';
-import * as Scale from '../../scale';
-import { IosMsgDialogSingleBtn } from '../dialog/IosMsgDialog';
-import { Navigator, useRoute } from '../navigation/Navigator';
-import { Commons } from '../state/Commons';
-import { LocalStorage } from '../storage/LocalStorage';
+import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
+import { Navigator, useRoute } from '../core/navigation/Navigator';
+import { Commons } from '../core/state/Commons';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import * as Scale from '../scale';
 import { LaunchPage } from './LaunchPage';
 
 /** Records the screen size for the views that size themselves by it, then shows Main2. */

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { simulatedPlatform } from '../../platform';
-import { Navigator, NavigatorHost } from '../navigation/Navigator';
-import { Commons } from '../state/Commons';
-import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Commons } from '../core/state/Commons';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import { simulatedPlatform } from '../platform';
 import { initBluetooth, Main, updateBluetoothUserInfo } from './Main';
 
 const scale = simulatedPlatform()!.channel;

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../navigation/Navigator';
-import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
+import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { resetLocalStorage } from '../core/storage/testSupport';
 import { LaunchPage } from './LaunchPage';
 
 type Answer = { status?: number; body: unknown } | 'offline-error';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useBaseState } from '../base/BaseState';
-import { API_BASE } from '../http/HttpManager';
-import { Navigator, useRoute } from '../navigation/Navigator';
-import { LocalStorage } from '../storage/LocalStorage';
-import { BaseCommon } from '../util/BaseCommon';
+import { useBaseState } from '../core/base/BaseState';
+import { API_BASE } from '../core/http/HttpManager';
+import { Navigator, useRoute } from '../core/navigation/Navigator';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { BaseCommon } from '../core/util/BaseCommon';
 
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
