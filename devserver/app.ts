@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { registerAccount } from './account';
 import { registerContent } from './content';
-import { openDb } from './db';
+import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
 import { Operations, type Services } from './http';
 import { applySeed, type SeedName } from './seeds';
@@ -46,6 +46,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerDevices(ops);
   registerWeighings(ops);
   registerContent(ops, app, svc);
+  stampSchema(db);
 
   app.get('/__dev__/sms', (c) => {
     if (!fromLoopback(c.env)) return c.text('Forbidden', 403);

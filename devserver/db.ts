@@ -98,30 +98,53 @@ CREATE TABLE IF NOT EXISTS attachments (
 );
 `;
 
-export const TABLES = [
-  'tokens',
-  'captchas',
-  'devices',
-  'weighings',
-  'goals',
-  'tips',
-  'pages',
-  'properties',
-  'attachments',
-  'users',
-];
+/**
+ * The version of every table and column, core and registered alike. Bump it whenever one changes
+ * (a module adding a table included): a database file of another version is then rebuilt empty,
+ * and the service seeds it again at start-up.
+ */
+export const SCHEMA_VERSION = 1;
 
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) dropAll(db);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
 
+/** Marks the file as holding this version's tables, once every module has added its own. */
+export function stampSchema(db: Db): void {
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+function dropAll(db: Db): void {
+  const objects = db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('view', 'trigger', 'table') AND name NOT LIKE 'sqlite_%'",
+    )
+    .all() as { type: string; name: string }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const { type, name } of objects) db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name}"`);
+  })();
+}
+
+function tableNames(db: Db): string[] {
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+/** Empties every table, registered ones too. */
 export function clearAll(db: Db): void {
   db.transaction(() => {
-    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    db.prepare('DELETE FROM sqlite_sequence').run();
+    // the tables are emptied in any order: references are checked once, at the end
+    db.pragma('defer_foreign_keys = ON');
+    for (const t of tableNames(db)) db.prepare(`DELETE FROM "${t}"`).run();
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get())
+      db.prepare('DELETE FROM sqlite_sequence').run();
   })();
 }

@@ -57,9 +57,10 @@ export class ApiError extends Error {
   }
 }
 
-export const fail = (code: number, message: string): never => {
+// a declaration, not an arrow: only a declared `never` lets callers' types narrow after it
+export function fail(code: number, message: string): never {
   throw new ApiError(code, message);
-};
+}
 
 export const ok = (data: unknown) => ({ code: 200, data: data ?? null, message: '成功' });
 
@@ -107,13 +108,21 @@ export class Operations {
     private readonly svc: Services,
   ) {}
 
+  /**
+   * Adds a module's own tables, from its register function. The DDL runs at every start, so it uses
+   * CREATE ... IF NOT EXISTS; a change to it bumps SCHEMA_VERSION in db.ts.
+   */
+  tables(ddl: string): void {
+    this.svc.db.exec(ddl);
+  }
+
   auth(path: string, handler: Handler): void {
     this.app.post(path, (c) =>
       this.answer(c, async () => {
         const user = userByToken(this.svc.db, c.req.header('Access-Token'));
         if (!user) fail(401, '请先登录');
         const body = await readJsonBody(c);
-        return handler(body, { ...this.svc, user: user as UserRow });
+        return handler(body, { ...this.svc, user });
       }),
     );
   }
@@ -137,18 +146,18 @@ export class Operations {
 export function optionalId(v: unknown): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) fail(400, '参数错误');
-  return v as number;
+  return v;
 }
 
 export function requireId(v: unknown): number {
   const id = optionalId(v);
   if (id === null) fail(400, '参数错误');
-  return id as number;
+  return id;
 }
 
 export function requireText(v: unknown, message: string, max = 200): string {
   if (typeof v !== 'string' || v.trim() === '' || v.length > max) fail(400, message);
-  return (v as string).trim();
+  return v.trim();
 }
 
 export function asObject(v: unknown, message = '参数错误'): Body {
@@ -163,5 +172,5 @@ export function memberFor(ctx: OpContext, id: number | null): UserRow {
     | UserRow
     | undefined;
   if (!row) fail(403, '无权查看该成员的数据');
-  return row as UserRow;
+  return row;
 }
