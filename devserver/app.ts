@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerContent } from './content';
 import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
+import { seedMany } from './history';
 import { Operations, type Services } from './http';
 import { applySeed, type SeedName } from './seeds';
 import { registerWeighings } from './weighings';
@@ -18,9 +19,13 @@ export interface DevServerOptions {
 export interface DevServer {
   app: Hono;
   db: Database;
-  reset(seed: SeedName): void;
+  reset(seed: WorldName): void;
   close(): void;
 }
+
+/** The seeds, and "many": the demo world with 10,000 weighings for the demo user. */
+export type WorldName = SeedName | 'many';
+const WORLDS: readonly WorldName[] = ['empty', 'demo', 'many'];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -41,6 +46,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     return address === undefined ? svc.testMode : LOOPBACK.has(address);
   };
 
+  const resetTo = (world: WorldName) => (world === 'many' ? seedMany(svc) : applySeed(svc, world));
+
   const ops = new Operations(app, svc);
   registerAccount(ops);
   registerDevices(ops);
@@ -57,9 +64,9 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     app.post('/__test__/reset', async (c) => {
       if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
       const body = (await c.req.json().catch(() => ({}))) as { seed?: unknown };
-      if (body.seed !== 'empty' && body.seed !== 'demo')
-        return c.json({ code: 400, message: '未知的数据集' }, 400);
-      applySeed(svc, body.seed);
+      const world = WORLDS.find((w) => w === body.seed);
+      if (!world) return c.json({ code: 400, message: '未知的数据集' }, 400);
+      resetTo(world);
       return c.json({ code: 200, data: null, message: '成功' });
     });
     // Browser tests add pages of their own, e.g. hostile markup that must render harmless.
@@ -97,7 +104,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   return {
     app,
     db,
-    reset: (seed) => applySeed(svc, seed),
+    reset: resetTo,
     close: () => db.close(),
   };
 }

@@ -1,4 +1,4 @@
-import { clearAll } from './db';
+import { clearAll, type Db } from './db';
 import { bmiOf, round } from './evaluation';
 import type { Services } from './http';
 import { hashPassword } from './passwords';
@@ -14,7 +14,7 @@ export const DEMO_VELMORA_MAC = 'A4:C1:38:5F:20:03';
 export const CHIME_NAME = 'tip-chime.wav';
 
 /** Small deterministic generator, so every demo reset looks the same for the same day. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -161,14 +161,14 @@ function storeFixed(svc: Services, name: string, mime: string, data: Uint8Array)
   return name;
 }
 
-interface Person {
+export interface Person {
   sex: '男' | '女';
   age: number;
   height: number;
 }
 
 /** Plausible impedance-derived values for a weight, as a body-fat scale would report them. */
-function composition(weight: number, bf: number, p: Person) {
+export function composition(weight: number, bf: number, p: Person) {
   const lean = 100 - bf;
   const ffm = weight * (lean / 100);
   return {
@@ -181,6 +181,16 @@ function composition(weight: number, bf: number, p: Person) {
     visceral_fat: Math.max(1, Math.round(p.sex === '男' ? 6 + (weight - 70) * 0.5 : 3 + (weight - 58) * 0.6)),
     physical_age: Math.max(18, p.age - 2 + Math.round((bf - (p.sex === '男' ? 19 : 27)) * 0.5)),
   };
+}
+
+/** An insert of one weighing row, every column named. */
+export function prepareWeighingInsert(db: Db) {
+  return db.prepare(
+    `INSERT INTO weighings (user_id, device_code, weight, bmi, physical_age, visceral_fat, bmr, body_fat_rate,
+       bone_mass, moisture, muscle, protein, created_at)
+     VALUES (@user_id, @device_code, @weight, @bmi, @physical_age, @visceral_fat, @bmr, @body_fat_rate,
+       @bone_mass, @moisture, @muscle, @protein, @created_at)`,
+  );
 }
 
 function seedDemo(svc: Services): void {
@@ -251,12 +261,7 @@ function seedDemo(svc: Services): void {
     'INSERT INTO goals (user_id, initial_weight, target_weight, due_week, start_date) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, 62.0, 55.0, 12, formatDate(addDays(today, -60)));
 
-  const insertWeighing = db.prepare(
-    `INSERT INTO weighings (user_id, device_code, weight, bmi, physical_age, visceral_fat, bmr, body_fat_rate,
-       bone_mass, moisture, muscle, protein, created_at)
-     VALUES (@user_id, @device_code, @weight, @bmi, @physical_age, @visceral_fat, @bmr, @body_fat_rate,
-       @bone_mass, @moisture, @muscle, @protein, @created_at)`,
-  );
+  const insertWeighing = prepareWeighingInsert(db);
   const weighings = (
     id: number,
     p: Person,

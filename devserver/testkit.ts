@@ -1,6 +1,5 @@
 // Helpers for the service's own tests: an in-process server on ':memory:' with a settable clock.
-import { createDevServer, type DevServer } from './app';
-import type { SeedName } from './seeds';
+import { createDevServer, type DevServer, type WorldName } from './app';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
 export type Envelope = { code: number; data: any; message: string };
@@ -14,7 +13,7 @@ export interface Kit {
   lastCode(phone: string): Promise<string>;
 }
 
-export function makeKit(seed: SeedName, start = new Date(2024, 4, 15, 10, 0, 0), testMode = true): Kit {
+export function makeKit(seed: WorldName, start = new Date(2024, 4, 15, 10, 0, 0), testMode = true): Kit {
   const clock = {
     now: new Date(start),
     advance(ms: number) {

@@ -28,7 +28,7 @@ export async function readStore(page: Page, key: string): Promise<Stored | null>
   }, key);
 }
 
-export async function resetSeed(request: APIRequestContext, seed: 'empty' | 'demo'): Promise<void> {
+export async function resetSeed(request: APIRequestContext, seed: 'empty' | 'demo' | 'many'): Promise<void> {
   const res = await request.post('/__test__/reset', { data: { seed } });
   expect(res.ok()).toBeTruthy();
 }
