@@ -24,6 +24,7 @@ export type { ServiceCardProps } from './ServiceCard';
 export { ServiceCard } from './ServiceCard';
 export type { SharePageProps } from './share/SharePage';
 export { SharePage } from './share/SharePage';
+export { type ShareRow, shareRows } from './share/shareRows';
 export { setTargetWeightPage, TargetMsg, TargetMsgDetail } from './TargetMsg';
 export { TopBar } from './TopBar';
 export type { WeightMessageCardProps } from './WeightMessageCard';
