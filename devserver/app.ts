@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerContent } from './content';
 import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
+import { registerGirth } from './girth';
 import { seedMany } from './history';
 import { Operations, type Services } from './http';
 import { applySeed, type SeedName } from './seeds';
@@ -52,6 +53,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerAccount(ops);
   registerDevices(ops);
   registerWeighings(ops);
+  registerGirth(ops);
   registerContent(ops, app, svc);
   stampSchema(db);
 

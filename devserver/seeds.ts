@@ -1,5 +1,6 @@
 import { clearAll, type Db } from './db';
 import { bmiOf, round } from './evaluation';
+import { seedDemoGirths, seedGirthContent } from './girth';
 import type { Services } from './http';
 import { hashPassword } from './passwords';
 import { addDays, formatDate, formatDateTime, startOfDay } from './time';
@@ -152,6 +153,7 @@ function seedContent(svc: Services): void {
   const prop = db.prepare('INSERT INTO properties (key, value) VALUES (?, ?)');
   prop.run('hide', '0');
   prop.run('phone', '400-000-1234');
+  seedGirthContent(db);
 }
 
 function storeFixed(svc: Services, name: string, mime: string, data: Uint8Array): string {
@@ -294,6 +296,7 @@ function seedDemo(svc: Services): void {
     const weight = Math.round((trend + (rng() - 0.5) * 0.5) * 20) / 20;
     return [weight, 28.5 - (62 - weight) * 0.9 + (rng() - 0.5) * 0.6];
   });
+  seedDemoGirths(db, userId, now, null);
   const dad: Person = { sex: '男', age: now.getFullYear() - 1962, height: 172 };
   weighings(dadId, dad, 10, 0.5, () => {
     const weight = Math.round((74.2 + (rng() - 0.5) * 0.8) * 20) / 20;
