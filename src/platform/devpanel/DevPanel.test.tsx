@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { createBluetoothQvLink } from '../../scale/BluetoothQvClient';
-import { SCALE_MAC } from '../channel/SimulatedScale';
+import { RULER_MAC, SCALE_MAC } from '../channel/SimulatedScale';
 import { simulatedPlatform } from '../index';
 import { DevPanel } from './DevPanel';
 
@@ -58,4 +58,30 @@ it('lists the SMS codes on opening and keeps the permission choice across a coll
     vi.unstubAllGlobals();
     sim.channel.scenario('default');
   }
+});
+
+it('measures with the simulated ruler and cuts its link', async () => {
+  const sim = simulatedPlatform()!;
+  const link = createBluetoothQvLink(() => sim.channel);
+  const lengths: Array<number | null> = [];
+  const states: string[] = [];
+  link.responseFromRulerMsg.listen((m) => lengths.push(m.distance));
+  link.responseFromDeviceState.listen((s) => states.push(s));
+  await link.getDeviceMsg(RULER_MAC);
+
+  const user = userEvent.setup();
+  render(<DevPanel sim={sim} />);
+  await user.click(screen.getByRole('button', { name: '调试面板' }));
+  const field = screen.getByLabelText('长度');
+  await user.clear(field);
+  await user.type(field, '86.5');
+  await user.click(screen.getByRole('button', { name: '测量' }));
+  await waitFor(() => expect(lengths).toEqual([86.5]));
+
+  await user.click(screen.getByRole('button', { name: '断开' }));
+  await waitFor(() => expect(states.at(-1)).toBe('0'));
+  await user.click(screen.getByRole('button', { name: '测量' }));
+  expect(await screen.findByText('围度尺未连接或蓝牙已关闭')).toBeInTheDocument();
+  expect(lengths).toEqual([86.5]);
+  sim.channel.scenario('default');
 });

@@ -178,7 +178,10 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
             <input aria-label="长度" style={input} value={cm} onChange={(e) => setCm(e.target.value)} />
             cm
             <button type="button" style={btn} onClick={sendRuler}>
-              发送读数
+              测量
+            </button>
+            <button type="button" style={btn} onClick={() => scale.dropLink()}>
+              断开
             </button>
           </div>
         </div>
