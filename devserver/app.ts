@@ -8,6 +8,7 @@ import { registerDevices } from './devices';
 import { registerGirth } from './girth';
 import { seedMany } from './history';
 import { Operations, type Services } from './http';
+import { registerProfile } from './profile';
 import { applySeed, type SeedName } from './seeds';
 import { registerWeighings } from './weighings';
 
@@ -55,6 +56,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerWeighings(ops);
   registerGirth(ops);
   registerContent(ops, app, svc);
+  registerProfile(ops);
   stampSchema(db);
 
   app.get('/__dev__/sms', (c) => {
