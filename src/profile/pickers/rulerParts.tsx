@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Colours } from '../../core';
+import { LIST_VIEW_HEIGHT, visibleSlots } from './rulerModel';
+import type { RulerPickerProps, RulerState } from './useRuler';
+import './pickers.css';
+
+/** The one highlighted element of a ruler: its centre pointer. */
+export const POINTER_COLOUR = '#FF5100';
+export const TICK_COLOUR = Colours.accent;
+
+/** The frame every ruler shares: the draggable slider, its pointer and the optional bottom line. */
+export function RulerFrame({
+  props,
+  ruler,
+  height,
+  pointer,
+  children,
+}: {
+  props: RulerPickerProps;
+  ruler: RulerState;
+  height: number;
+  pointer: { width: number; height: number; band: number };
+  children: ReactNode;
+}) {
+  const { listViewWidth, minValue, maxValue } = ruler.geometry;
+  return (
+    <div
+      {...ruler.bind()}
+      className="ruler"
+      role="slider"
+      tabIndex={0}
+      aria-label={props.label}
+      aria-valuemin={minValue}
+      aria-valuemax={maxValue}
+      aria-valuenow={props.initialValue}
+      aria-valuetext={`${props.initialValue}${props.unit ?? ''}`}
+      onKeyDown={ruler.onKeyDown}
+      data-offset={ruler.offset}
+      style={{ width: listViewWidth, height }}
+    >
+      {children}
+      <div className="ruler-pointer" style={{ left: 0, width: listViewWidth, height: pointer.band }}>
+        <div style={{ width: pointer.width, height: pointer.height, background: POINTER_COLOUR }} />
+      </div>
+      <div
+        className="ruler-bottom-line"
+        data-testid="ruler-bottom-line"
+        style={{ background: props.isBottomLine === true ? Colours.rowBorder : 'transparent' }}
+      />
+    </div>
+  );
+}
+
+/** Renders the slots of width `slot` that are in view at the ruler's offset. */
+export function visibleRange(ruler: RulerState, slot: number, count: number): number[] {
+  const [first, last] = visibleSlots(ruler.offset, slot, ruler.geometry.listViewWidth, count);
+  const out: number[] = [];
+  for (let i = first; i <= last; i++) out.push(i);
+  return out;
+}
+
+export const TICK_BAND_TOP = 2;
+export const LABEL_TOP = LIST_VIEW_HEIGHT + 2;
