@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  API_BASE,
   BaseCommon,
   Commons,
   HttpManager,
@@ -54,7 +53,7 @@ export function handleNotAssociatedWithRefreshRequest(
 }
 
 function api(path: string): string {
-  return `${API_BASE}${path}`;
+  return path;
 }
 
 /** Sends the stored profile to the scale; defaults 170 cm and 50 kg. Never holds up navigation. */

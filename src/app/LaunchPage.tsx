@@ -1,28 +1,21 @@
 import { useEffect } from 'react';
 import { useBaseState } from '../core/base/BaseState';
-import { API_BASE } from '../core/http/HttpManager';
 import { Navigator, useRoute } from '../core/navigation/Navigator';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { BaseCommon } from '../core/util/BaseCommon';
+import { getMyself } from './api';
 
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
-  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+  useBaseState();
   const { route } = useRoute();
 
   useEffect(() => {
     let signedIn = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const get = async () => {
-      const token = LocalStorage.get('token');
       try {
-        const res = await handleNotAssociatedWithRefreshRequest(
-          `${API_BASE}/api/user/getMyself`,
-          {},
-          {
-            token: typeof token === 'string' ? token : undefined,
-          },
-        );
+        const res = await getMyself();
         signedIn = res.result === true;
       } catch {
         signedIn = false;
@@ -38,7 +31,7 @@ export function LaunchPage() {
     return () => {
       if (timer) clearTimeout(timer);
     };
-  }, [handleNotAssociatedWithRefreshRequest, route]);
+  }, [route]);
 
   return (
     <div

@@ -16,9 +16,8 @@ import { resetLocalStorage } from '../core/storage/testSupport';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';
 import { checkBlePermissionWay } from '../scale';
+import { FIND_BY_PARENT, LAST_WEIGHING } from './api';
 import { HomePage } from './HomePage';
-import { FIND_BY_PARENT } from './TopBar';
-import { LAST_WEIGHING } from './WeightMessageCardState';
 
 const THIS_WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 

@@ -12,13 +12,13 @@ import {
   useBaseState,
 } from '../core';
 import { Device, DeviceType } from '../scale';
+import { saveMyBodyWeightRecord } from './api';
 import { AssetImage } from './homeImages';
 import { NumberKeyboard } from './NumberKeyboard';
 import { passSignInTest } from './signInPrompt';
 import './target.css';
 
 const DEVICES_URL = '/api/user/findMyDevices';
-const SAVE_URL = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 
 export interface ServiceCardProps {
   /** Run after a typed weight was saved; the home page reloads the measuring card. */
@@ -99,7 +99,7 @@ export function ServiceCard({ re }: ServiceCardProps) {
   };
 
   const onChangeWeight = async (weight: string) => {
-    const res = await handleNotAssociatedWithRefreshRequest(SAVE_URL, { bodyWeightRecord: { weight } });
+    const res = await saveMyBodyWeightRecord({ bodyWeightRecord: { weight } });
     if (res.result) {
       re();
       showSavedToast();

@@ -1,11 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Commons, formatReal, LocalStorage, Navigator, requestWithToken, StorageKeys, Styles } from '../core';
+import { Commons, formatReal, Navigator, Styles } from '../core';
+import * as api from './api';
 import { AssetImage } from './homeImages';
 import { passSignInTest } from './signInPrompt';
 import { INITIAL_TARGET, readTargetAnswer, type TargetView, targetStateOf } from './targetState';
 import './target.css';
-
-const TARGET_URL = '/api/user/getMyTarget';
 
 let targetWeightPage: (() => ReactNode) | null = null;
 
@@ -50,8 +49,7 @@ export function TargetMsg() {
   const alive = useRef(true);
 
   const getMyTarget = useRef(async () => {
-    const stored = LocalStorage.get(StorageKeys.token);
-    const res = await requestWithToken(TARGET_URL, {}, typeof stored === 'string' ? stored : '');
+    const res = await api.getMyTarget();
     if (!alive.current || !res.result) return;
     setTarget((prev) => readTargetAnswer(res.data, prev));
   }).current;

@@ -16,9 +16,8 @@ import {
   WeightMessageRefresh,
 } from '../core';
 import { responseFromBleState } from '../scale';
+import { findByParent } from './api';
 import './TopBar.css';
-
-export const FIND_BY_PARENT = '/api/user/findByParent';
 
 /** One row of the member menu. */
 export interface MemberEntry {
@@ -67,7 +66,7 @@ function showBluetoothOffDialog(): void {
 
 /** The home strip: avatar, member chip with its menu, and the scale's connection state. */
 export function TopBar() {
-  const { handleNotAssociatedWithRefreshRequest: request } = useBaseState();
+  useBaseState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const user = useRef<User | null>(null);
   const shownName = useRef(OWN_NICKNAME);
@@ -91,7 +90,7 @@ export function TopBar() {
     const run = alive.current;
     members.current.push({ id: storedUserId(), nickname: OWN_NICKNAME });
     const job = (async () => {
-      const answer = await request(FIND_BY_PARENT, {});
+      const answer = await findByParent();
       if (run !== alive.current || !answer.result || !Array.isArray(answer.data)) return;
       for (const item of answer.data) {
         const m = memberOf(item);

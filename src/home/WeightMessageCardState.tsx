@@ -19,6 +19,7 @@ import {
   Device,
   DeviceType,
   type FatScaleMsg,
+  FIND_MY_DEVICES,
   getBodyScore,
   getDeviceMsg,
   removeDevice,
@@ -27,6 +28,7 @@ import {
   updateUserInfo,
 } from '../scale';
 import { AnalysingDialog, WeighingQuestion } from './AnalysingDialog';
+import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
 import {
   Basalmetabolism,
   Bodyfatrate,
@@ -53,10 +55,6 @@ import {
 import { BodyWeightRecord, blankBodyWeightRecord, weightIndicatorOf } from './model/BodyWeightRecord';
 import { isJsonMap } from './model/json';
 import { PlayerState, Tips } from './model/Tips';
-
-export const FIND_MY_DEVICES = '/api/user/findMyDevices';
-export const SAVE_WEIGHING = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
-export const LAST_WEIGHING = '/api/bodyWeightRecord/getMyLastBodyWeightRecord';
 
 /** How long the analysing dialog stays, ms. */
 export const ANALYSING_MS = 7000;
@@ -462,7 +460,7 @@ export class WeightMessageCardState {
     this.phase = 'saving';
     let answer: ResultData;
     try {
-      answer = await this.handleNotAssociatedWithRefreshRequest(SAVE_WEIGHING, this.saveBody(reading));
+      answer = await saveMyBodyWeightRecord(this.saveBody(reading));
     } catch (e) {
       if (gen !== this.generation) return;
       this.phase = 'idle';
@@ -536,7 +534,7 @@ export class WeightMessageCardState {
     const memberId = Commons.selectUserId;
     let answer: ResultData;
     try {
-      answer = await this.handleNotAssociatedWithRefreshRequest(LAST_WEIGHING, { id: memberId });
+      answer = await getMyLastBodyWeightRecord(memberId);
     } catch {
       return;
     }

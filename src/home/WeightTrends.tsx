@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Commons, formatReal, Navigator, Styles, useBaseState, WeightMessageRefresh } from '../core';
 import { LineCharts2, type LineSeries } from '../trends';
+import { getThisWeekBodyWeightRecord } from './api';
 import { AssetImage } from './homeImages';
 import { isSignedOut, showSignInPrompt } from './signInPrompt';
 import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView } from './weekTrend';
 import './weekly.css';
 
-const WEEK_URL = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 const LINE = '#83A6D7';
 
 export interface WeightTrendsProps {
@@ -35,14 +35,14 @@ function gotoWeightTrendsDetail(): void {
 
 /** The "体重趋势" card: this week's weights of the member shown, Monday to Sunday. */
 export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
-  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+  useBaseState();
   const [week, setWeek] = useState<WeekView>(INITIAL_WEEK);
   const remembered = useRef(false);
   const alive = useRef(true);
 
   // Later answers win: each one is applied whole when it arrives.
   const load = useRef(async () => {
-    const res = await handleNotAssociatedWithRefreshRequest(WEEK_URL, { id: Commons.selectUserId });
+    const res = await getThisWeekBodyWeightRecord(Commons.selectUserId);
     if (!alive.current || !res.result) return;
     setWeek((prev) => {
       const { view, error } = readWeekAnswer(res.data, prev);

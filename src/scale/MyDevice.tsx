@@ -12,8 +12,9 @@ import {
   showToast,
 } from '../core';
 import { getDeviceMsg, removeDevice } from './BluetoothQv';
-import { type BoundDevices, type DeviceKind, findMyDevices, UnbindTag, unbindMyDevice } from './deviceApi';
+import { findMyDevices, unbindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';
+import { type BoundDevices, type DeviceKind, UnbindTag } from './deviceList';
 
 interface Binding {
   bound: boolean;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { bindMyDevice, findMyDevices, readDeviceList, UnbindTag, unbindMyDevice } from './deviceApi';
+import { bindMyDevice, findMyDevices, unbindMyDevice } from './deviceApi';
+import { readDeviceList, UnbindTag } from './deviceList';
 import { installFakeDeviceService } from './fakeDeviceService';
 
 vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));

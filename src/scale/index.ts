@@ -21,17 +21,16 @@ export {
 export type { BluetoothQvLink, BodyScoreArgs, UserInfoArgs } from './BluetoothQvClient';
 export { createBluetoothQvLink } from './BluetoothQvClient';
 export { Device, DeviceType } from './Device';
-export type { BoundDevices, DeviceKind, DeviceListReading } from './deviceApi';
 export {
   BIND_MY_DEVICE,
   bindMyDevice,
   FIND_MY_DEVICES,
   findMyDevices,
-  readDeviceList,
   UN_BIND_MY_DEVICE,
-  UnbindTag,
   unbindMyDevice,
 } from './deviceApi';
+export type { BoundDevices, DeviceKind, DeviceListReading } from './deviceList';
+export { readDeviceList, UnbindTag } from './deviceList';
 export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RecordKindError, RulerMsg, ScanResult } from './model';
 export type { Listenable, Listener } from './Stream';

@@ -48,7 +48,10 @@ function collectHttpErrors(): string[] {
 
 const URL_ = '/api/user/getMyself';
 
+const defaultBase = HttpManager.baseAddress;
+
 beforeEach(async () => {
+  HttpManager.baseAddress = defaultBase;
   net.available = true;
   HttpManager.optionParams.authorizationCode = null;
   HttpManager.onUnauthorized = null;
@@ -175,8 +178,9 @@ describe('netFetch', () => {
   it('logs only the path, never the token, params, headers or answer', async () => {
     const log = vi.spyOn(console, 'log');
     stubFetch(() => json({ code: 200, data: { phone: 'SECRET-ANSWER' } }));
+    HttpManager.baseAddress = 'https://host.example';
     await HttpManager.netFetch(
-      'https://host.example/api/user/login?sig=SECRET-Q',
+      '/api/user/login?sig=SECRET-Q',
       { password: 'SECRET-PARAM' },
       {
         Authorization: 'SECRET-HEADER',

@@ -4,12 +4,18 @@ import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
 import { ResultData } from './ResultData';
 
-/** The service's base address; empty in the browser, where Vite proxies "/api" and "/attachment". */
-export const API_BASE: string = import.meta.env.VITE_API_BASE ?? '';
-
 /** Address of a file stored on the service (avatars, tip audio). */
 export function attachmentUrl(name: string): string {
-  return `${API_BASE}/attachment/${name}`;
+  return addressOf(`/attachment/${name}`);
+}
+
+/**
+ * The full address of a service path. Only paths are taken: an address of another host would
+ * carry the stored token there.
+ */
+function addressOf(path: string): string {
+  if (!path.startsWith('/') || path.startsWith('//')) throw new TypeError('expected a service path');
+  return `${HttpManager.baseAddress.replace(/\/+$/, '')}${path}`;
 }
 
 export const NO_NETWORK_TEXT = '无网络链接请检查网络';
@@ -135,21 +141,25 @@ function fileNameOf(file: UploadFile): { name: string; blob: Blob } {
 export class HttpManager {
   static optionParams: OptionParams = { timeoutMs: 20000, authorizationCode: null };
 
+  /** The service's base address; empty in the browser, where Vite proxies "/api" and "/attachment". */
+  static baseAddress: string = import.meta.env.VITE_API_BASE ?? '';
+
   /** Called after an upload was refused as signed out, to replace the current screen by this route. */
   static onUnauthorized: ((route: string) => void) | null = null;
 
   /**
-   * POSTs `params` as JSON. Transport faults never reject: they give a failed ResultData with one
+   * POSTs `params` as JSON to the service path `path`. Transport faults never reject: they give a failed ResultData with one
    * of the three fixed texts (and an HttpErrorEvent unless noTip). Rejects with HttpFormatError
    * when the answer is not the service's envelope.
    */
   static async netFetch(
-    url: string,
+    path: string,
     params: Record<string, unknown>,
     header?: Record<string, string> | null,
     option?: RequestInit | null,
     named: NetFetchNamed = {},
   ): Promise<ResultData> {
+    const url = addressOf(path);
     const noTip = named.noTip ?? false;
     const token = named.token === undefined ? '' : named.token;
 
@@ -198,7 +208,8 @@ export class HttpManager {
    * Uploads one image as the multipart part "file"; on success `data` is the stored name.
    * Posts no bus event. An answer with code 401 signs the app out and leads to the sign-in screen.
    */
-  static async fileNetFetch(url: string, file: UploadFile): Promise<ResultData> {
+  static async fileNetFetch(path: string, file: UploadFile): Promise<ResultData> {
+    const url = addressOf(path);
     const { name, blob } = fileNameOf(file);
     const ext = name.substring(name.lastIndexOf('.') + 1);
     const type = `image/${ext === 'jpg' ? 'jpeg' : ext}`;

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { resetLocalStorage } from '../core/storage/testSupport';
+import * as homeApi from '../home/api';
+import * as deviceApi from '../scale/deviceApi';
+import * as appApi from './api';
+
+vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+
+const BASE = 'https://svc.example/v1';
+
+/** Every operation of each service module, called once; a new export without an entry fails the test. */
+const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
+  app: { getMyself: () => appApi.getMyself() },
+  home: {
+    findByParent: () => homeApi.findByParent(),
+    saveMyBodyWeightRecord: () => homeApi.saveMyBodyWeightRecord({ bodyWeightRecord: { weight: '60' } }),
+    getMyLastBodyWeightRecord: () => homeApi.getMyLastBodyWeightRecord(1),
+    getThisWeekBodyWeightRecord: () => homeApi.getThisWeekBodyWeightRecord(1),
+    getMyTarget: () => homeApi.getMyTarget(),
+  },
+  scale: {
+    findMyDevices: () => deviceApi.findMyDevices(),
+    bindMyDevice: () => deviceApi.bindMyDevice('A4:C1:38:5F:20:01', '体脂秤'),
+    unbindMyDevice: () => deviceApi.unbindMyDevice(1, 'tzc'),
+  },
+};
+
+const MODULES: Record<string, Record<string, unknown>> = { app: appApi, home: homeApi, scale: deviceApi };
+
+let seen: string[];
+const savedBase = HttpManager.baseAddress;
+
+beforeEach(async () => {
+  await resetLocalStorage();
+  LocalStorage.save('token', 'T');
+  HttpManager.baseAddress = BASE;
+  seen = [];
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    seen.push(String(input));
+    return new Response(JSON.stringify({ code: 200, data: [], message: '' }));
+  });
+});
+afterEach(() => {
+  HttpManager.baseAddress = savedBase;
+  vi.unstubAllGlobals();
+});
+
+describe('with a service address set', () => {
+  it.each(Object.keys(MODULES))('every %s operation has an entry here', (name) => {
+    const exported = Object.entries(MODULES[name])
+      .filter(([, v]) => typeof v === 'function')
+      .map(([k]) => k);
+    expect(Object.keys(OPERATIONS[name]).sort()).toEqual(exported.sort());
+  });
+
+  it.each(
+    Object.entries(OPERATIONS).flatMap(([mod, ops]) =>
+      Object.entries(ops).map(([op, run]) => ({ mod, op, run })),
+    ),
+  )('$mod.$op reaches the service address', async ({ run }) => {
+    await run();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(new RegExp(`^${BASE.replace(/\./g, '\\.')}/api/\\w+/\\w+$`));
+  });
+
+  it('uploads and stored files go there too', async () => {
+    await HttpManager.fileNetFetch('/api/attachment/upload', { name: 'a.png', blob: new Blob(['x']) });
+    expect(seen).toEqual([`${BASE}/api/attachment/upload`]);
+    expect(attachmentUrl('a1.png')).toBe(`${BASE}/attachment/a1.png`);
+  });
+
+  it.each(['https://other.example/api/user/getMyself', '//other.example/api', 'api/user/getMyself'])(
+    'refuses %s, which is not a service path, and sends nothing',
+    async (address) => {
+      await expect(HttpManager.netFetch(address, {})).rejects.toBeInstanceOf(TypeError);
+      expect(seen).toEqual([]);
+    },
+  );
+});
