@@ -18,14 +18,14 @@ interface CaptchaRow {
   spent: number;
 }
 
-function readPhone(v: unknown, area = '86'): string {
+export function readPhone(v: unknown, area = '86'): string {
   const phone = typeof v === 'string' ? v.trim() : '';
   const valid = area === '86' ? /^1\d{10}$/.test(phone) : /^\d{6,15}$/.test(phone);
   if (!valid) fail(400, '手机号码格式不正确');
   return phone;
 }
 
-function readArea(v: unknown): string {
+export function readArea(v: unknown): string {
   if (v === undefined || v === null || v === '') return '86';
   if (typeof v !== 'string' || !/^\d{1,4}$/.test(v.trim())) fail(400, '区号格式不正确');
   return (v as string).trim();
@@ -53,6 +53,20 @@ export function issueCaptcha(svc: Services, phone: string, purpose: string): str
 
 /** Checks a code once; a right code is spent, and so is a code after its fifth wrong try. */
 export function consumeCaptcha(svc: Services, phone: string, purpose: string, given: unknown): void {
+  checkCaptcha(svc, phone, purpose, given, true);
+}
+
+/**
+ * The rules of `consumeCaptcha`; with `spend` false a right code stays usable, for a road that checks the
+ * code before its final request (a wrong try still counts).
+ */
+export function checkCaptcha(
+  svc: Services,
+  phone: string,
+  purpose: string,
+  given: unknown,
+  spend: boolean,
+): void {
   const code = typeof given === 'string' ? given.trim() : '';
   const row = svc.db
     .prepare(
@@ -66,7 +80,7 @@ export function consumeCaptcha(svc: Services, phone: string, purpose: string, gi
   const expected = Buffer.from(r.code);
   const match = guess.length === expected.length && timingSafeEqual(guess, expected);
   if (match) {
-    svc.db.prepare('UPDATE captchas SET spent = 1 WHERE id = ?').run(r.id);
+    if (spend) svc.db.prepare('UPDATE captchas SET spent = 1 WHERE id = ?').run(r.id);
     return;
   }
   const attempts = r.attempts + 1;
@@ -76,7 +90,7 @@ export function consumeCaptcha(svc: Services, phone: string, purpose: string, gi
   fail(400, attempts >= MAX_CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
 }
 
-function accountByPhone(svc: Services, phone: string): UserRow | null {
+export function accountByPhone(svc: Services, phone: string): UserRow | null {
   return (
     (svc.db.prepare('SELECT * FROM users WHERE phone = ? AND parent_id IS NULL').get(phone) as
       | UserRow

@@ -115,7 +115,7 @@ describe('test and dev routes', () => {
     expect((await get(server, '/__dev__/sms')).status).toBe(403);
     const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
     expect((await get(server, '/__dev__/sms', loopback)).status).toBe(200);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 });
   });
 
   it('in test mode refuse callers that are not on loopback', async () => {

@@ -2,6 +2,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { registerAccount } from './account';
+import { registerAccountRoads } from './accountRoads';
 import { registerContent } from './content';
 import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
@@ -57,6 +58,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerGirth(ops);
   registerContent(ops, app, svc);
   registerProfile(ops);
+  registerAccountRoads(ops, app, svc, fromLoopback);
   stampSchema(db);
 
   app.get('/__dev__/sms', (c) => {

@@ -45,6 +45,8 @@ export type Body = Record<string, unknown>;
 export interface OpContext extends Services {
   /** the signed-in caller; set for every operation that requires a sign-in */
   user: UserRow;
+  /** the hash of the caller's sign-in token */
+  tokenHash: string;
 }
 
 /** A refusal answered as the envelope {code, message}. */
@@ -119,10 +121,11 @@ export class Operations {
   auth(path: string, handler: Handler): void {
     this.app.post(path, (c) =>
       this.answer(c, async () => {
-        const user = userByToken(this.svc.db, c.req.header('Access-Token'));
+        const token = c.req.header('Access-Token');
+        const user = userByToken(this.svc.db, token);
         if (!user) fail(401, '请先登录');
         const body = await readJsonBody(c);
-        return handler(body, { ...this.svc, user });
+        return handler(body, { ...this.svc, user: user as UserRow, tokenHash: hashToken(token as string) });
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { seedSignInIdentities } from './accountRoads';
 import { clearAll, type Db } from './db';
 import { bmiOf, round } from './evaluation';
 import { seedDemoGirths, seedGirthContent } from './girth';
@@ -308,7 +309,10 @@ export function applySeed(svc: Services, seed: SeedName): void {
   svc.db.transaction(() => {
     clearAll(svc.db);
     seedContent(svc);
-    if (seed === 'demo') seedDemo(svc);
+    if (seed === 'demo') {
+      seedDemo(svc);
+      seedSignInIdentities(svc, DEMO_PASSWORD);
+    }
   })();
   svc.sms.length = 0;
   svc.loginFailures.clear();
