@@ -4,10 +4,28 @@ export class PendingAnswer<T> {
   private listeners = new Set<(pending: number) => void>();
 
   ask(): Promise<T> {
-    return new Promise<T>((resolve) => {
-      this.waiting.push(resolve);
-      this.notify();
+    return this.open().answer;
+  }
+
+  /** A question with its own settle, for a sheet that answers the question it was shown for. */
+  open(): { answer: Promise<T>; settle(value: T): boolean } {
+    let resolve!: (answer: T) => void;
+    const answer = new Promise<T>((r) => {
+      resolve = r;
     });
+    this.waiting.push(resolve);
+    this.notify();
+    return {
+      answer,
+      settle: (value) => {
+        const i = this.waiting.indexOf(resolve);
+        if (i < 0) return false;
+        this.waiting.splice(i, 1);
+        resolve(value);
+        this.notify();
+        return true;
+      },
+    };
   }
 
   /** Answers the oldest open question; false when none is open. */

@@ -129,4 +129,5 @@ export type { PreferencesStore } from './preferences/contract';
 export { MemoryPreferences } from './preferences/web';
 export type { ShareService } from './share/contract';
 export type { UrlLauncher } from './url/contract';
-export type { WeChatAuthResult, WeChatScene, WeChatService } from './wechat/contract';
+export type { WeChatAuthAnswer, WeChatScene, WeChatService } from './wechat/contract';
+export { WECHAT_SCOPE } from './wechat/contract';

@@ -23,9 +23,14 @@ it('steps on the simulated scale and answers a WeChat authorisation', async () =
   await waitFor(() => expect(weights).toEqual([58.6]));
   expect(await screen.findByText('已发送 1 帧')).toBeInTheDocument();
 
-  const answer = sim.wechat.authorize();
+  const answers: unknown[] = [];
+  const off = sim.wechat.onAuthAnswer((a) => answers.push(a));
+  sim.wechat.issueCode = async () => 'issued-code';
+  await sim.wechat.sendAuth('snsapi_userinfo', 'state-1');
   await user.click(screen.getAllByRole('button', { name: '同意' })[0]);
-  await expect(answer).resolves.toEqual({ code: expect.stringMatching(/^sim-wx-code-/) });
+  await waitFor(() => expect(answers).toEqual([{ errCode: 0, code: 'issued-code', state: 'state-1' }]));
+  expect(document.querySelector('[data-testid="wechat-auth-sheet"]')).toBeNull();
+  off();
 });
 
 it('lists the SMS codes on opening and keeps the permission choice across a collapse', async () => {

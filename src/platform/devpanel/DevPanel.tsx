@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { SCENARIOS } from '../channel/SimulatedScale';
+import type { DeviceInfo } from '../device/contract';
 import type { SimulatedPlatform } from '../index';
 
 interface SmsEntry {
@@ -13,6 +14,20 @@ const PERMISSIONS: Array<{ label: string; answers: boolean[] }> = [
   { label: '先拒绝后允许', answers: [false, true] },
   { label: '一直拒绝', answers: [false, false] },
 ];
+
+const DEVICES: Array<{ key: string; info: DeviceInfo | null }> = [
+  { key: '浏览器', info: null },
+  { key: 'iOS 17.2', info: { platform: 'ios', osVersion: '17.2' } },
+  { key: 'iOS 12.5', info: { platform: 'ios', osVersion: '12.5' } },
+  { key: 'Android 14', info: { platform: 'android', osVersion: '14' } },
+];
+
+function deviceKey(info: DeviceInfo | null): string {
+  const found = DEVICES.find(
+    (d) => d.info?.platform === info?.platform && d.info?.osVersion === info?.osVersion,
+  );
+  return found?.key ?? DEVICES[0].key;
+}
 
 // On a desktop the app stands in a 430-wide column (app/app.css); keep the panel at its edge.
 const placement = `.devpanel-box { right: 8px; }
@@ -250,6 +265,25 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
             <button type="button" style={btn} onClick={() => sim.apple.answerSignIn(false)}>
               取消
             </button>
+          </div>
+          <div style={row}>
+            <label>
+              模拟设备{' '}
+              <select
+                aria-label="模拟设备"
+                value={deviceKey(sim.device.current)}
+                onChange={(e) => {
+                  sim.device.simulate(DEVICES.find((d) => d.key === e.target.value)?.info ?? null);
+                  setStatus('重新打开页面后生效');
+                }}
+              >
+                {DEVICES.map((d) => (
+                  <option key={d.key} value={d.key}>
+                    {d.key}
+                  </option>
+                ))}
+              </select>
+            </label>
           </div>
         </div>
 

@@ -5,6 +5,7 @@ declare global {
     __scale?: import('../channel/SimulatedScale').SimulatedScale;
     __wechat?: import('../wechat/web').WebWeChat;
     __apple?: import('../apple/web').WebAppleSignIn;
+    __device?: import('../device/web').WebDevice;
   }
 }
 
@@ -13,7 +14,7 @@ function panelWanted(): boolean {
 }
 
 /**
- * Browser builds only: installs the test handles (window.__scale, __wechat, __apple) and,
+ * Browser builds only: installs the test handles (window.__scale, __wechat, __apple, __device) and,
  * in development or with ?devpanel, renders the dev panel. Does nothing on a phone.
  */
 export async function mountDevTools(): Promise<void> {
@@ -22,6 +23,7 @@ export async function mountDevTools(): Promise<void> {
   window.__scale = sim.channel;
   window.__wechat = sim.wechat;
   window.__apple = sim.apple;
+  window.__device = sim.device;
   if (!panelWanted() || document.getElementById('devpanel-root')) return;
   const host = document.createElement('div');
   host.id = 'devpanel-root';

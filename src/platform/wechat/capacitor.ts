@@ -1,18 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
-import {
-  WECHAT_SCOPE,
-  WECHAT_STATE,
-  type WeChatAuthResult,
-  type WeChatScene,
-  type WeChatService,
-} from './contract';
+import type { WeChatAuthAnswer, WeChatScene, WeChatService } from './contract';
 
 /** Our own thin native adapter for the WeChat SDK ("WeChat" plugin). */
 interface WeChatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
-  /** errCode 0 is success. */
-  authorize(o: { scope: string; state: string }): Promise<{ errCode: number; code?: string }>;
+  /** Opens WeChat; its answer comes back as an "authResp" event. */
+  sendAuth(o: { scope: string; state: string }): Promise<void>;
+  addListener(
+    event: 'authResp',
+    listener: (a: { errCode: number; code?: string; state?: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   shareImage(o: { base64: string; scene: WeChatScene; description?: string }): Promise<{ ok: boolean }>;
 }
 
@@ -36,13 +34,17 @@ export class CapacitorWeChat implements WeChatService {
     return (await WeChat.isInstalled()).installed;
   }
 
-  async authorize(scope = WECHAT_SCOPE, state = WECHAT_STATE): Promise<WeChatAuthResult> {
-    try {
-      const r = await WeChat.authorize({ scope, state });
-      return r.errCode === 0 && r.code ? { code: r.code } : { error: `errCode ${r.errCode}` };
-    } catch (e) {
-      return { error: e instanceof Error ? e.message : String(e) };
-    }
+  async sendAuth(scope: string, state: string): Promise<void> {
+    await WeChat.sendAuth({ scope, state });
+  }
+
+  onAuthAnswer(listener: (answer: WeChatAuthAnswer) => void): () => void {
+    const handle = WeChat.addListener('authResp', (a) =>
+      listener({ errCode: a.errCode, code: a.code ?? '', state: a.state ?? '' }),
+    );
+    return () => {
+      void handle.then((h) => h.remove());
+    };
   }
 
   async shareImage(png: Blob, scene: WeChatScene, description?: string): Promise<boolean> {

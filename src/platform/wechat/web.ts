@@ -1,13 +1,33 @@
 import { PendingAnswer } from '../PendingAnswer';
-import type { WeChatAuthResult, WeChatScene, WeChatService } from './contract';
+import { askDevService, captureBack, showSimSheet } from '../simSheet';
+import type { WeChatAuthAnswer, WeChatScene, WeChatService } from './contract';
 
-/** Simulated WeChat: authorisation waits for the dev panel; a share shows the picture. */
+/** WeChat identities the development service's demo data knows; "新的微信用户" makes a new one each time. */
+export const SIM_WECHAT_IDENTITIES = [{ name: '阿青', openId: 'sim-wx-openid-aqing' }];
+
+/** null: the person cancelled; otherwise the open id to authorise as (null id: a new identity). */
+type Choice = { openId: string | null } | null;
+
+/** WeChat's answer for a cancelled authorisation. */
+const ERR_USER_CANCEL = -2;
+const ERR_COMM = -1;
+
+/**
+ * Simulated WeChat. An authorisation shows a sheet standing for WeChat's own screen (which identity,
+ * or cancel); the development service issues the code, as WeChat's server would. A share shows the picture.
+ */
 export class WebWeChat implements WeChatService {
-  readonly authorisation = new PendingAnswer<WeChatAuthResult>();
+  readonly authorisation = new PendingAnswer<Choice>();
   installed = true;
   /** Shares made, for tests. */
   readonly shared: Array<{ scene: WeChatScene; description?: string; size: number }> = [];
-  private counter = 0;
+  /** Authorisation requests made, for tests. */
+  readonly requests: Array<{ scope: string; state: string }> = [];
+  private readonly listeners = new Set<(answer: WeChatAuthAnswer) => void>();
+  /** Where a code for an open id comes from; tests may replace it. */
+  issueCode = async (openId: string | null): Promise<string | null> =>
+    (await askDevService<{ code: string }>('/__dev__/wechat/authorize', openId ? { openId } : {}))?.code ??
+    null;
 
   async register(_appId: string, _universalLink: string): Promise<boolean> {
     return true;
@@ -17,14 +37,46 @@ export class WebWeChat implements WeChatService {
     return this.installed;
   }
 
-  authorize(): Promise<WeChatAuthResult> {
-    return this.authorisation.ask();
+  async sendAuth(scope: string, state: string): Promise<void> {
+    this.requests.push({ scope, state });
+    const question = this.authorisation.open();
+    const sheet = showSimSheet({
+      testId: 'wechat-auth-sheet',
+      title: '微信授权登录',
+      note: '模拟微信：选择授权的微信号',
+      choices: [
+        ...SIM_WECHAT_IDENTITIES.map((i) => ({
+          label: `以「${i.name}」授权`,
+          detail: '已注册的微信号',
+          pick: () => question.settle({ openId: i.openId }),
+        })),
+        { label: '新的微信用户', detail: '未注册的微信号', pick: () => question.settle({ openId: null }) },
+      ],
+      onCancel: () => question.settle(null),
+    });
+    void question.answer.then(async (choice) => {
+      sheet.close();
+      if (choice === null) return this.emit({ errCode: ERR_USER_CANCEL, code: '', state });
+      const code = await this.issueCode(choice.openId);
+      this.emit(code ? { errCode: 0, code, state } : { errCode: ERR_COMM, code: '', state });
+    });
   }
 
-  /** Dev panel: agree with a made-up code, or refuse. */
-  answerAuthorize(agree: boolean): boolean {
-    this.counter++;
-    return this.authorisation.answer(agree ? { code: `sim-wx-code-${this.counter}` } : { error: 'denied' });
+  onAuthAnswer(listener: (answer: WeChatAuthAnswer) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Dev panel and tests: answers the oldest open authorisation (agree as `openId`, or a new identity). */
+  answerAuthorize(agree: boolean, openId: string | null = null): boolean {
+    return this.authorisation.answer(agree ? { openId } : null);
+  }
+
+  /** Tests: an answer as the bridge would deliver it, e.g. one that echoes another state. */
+  emit(answer: WeChatAuthAnswer): void {
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) l(answer);
+    });
   }
 
   async shareImage(png: Blob, scene: WeChatScene, description?: string): Promise<boolean> {
@@ -55,23 +107,15 @@ function showSharePreview(png: Blob, target: string, description?: string): void
   close.textContent = '关闭';
   close.style.cssText = 'padding:6px 20px;border:0;border-radius:4px';
   // The preview stands for WeChat's own screen: a back press closes it and reaches nothing below.
-  const onBack = (e: Event) => {
-    if (e instanceof KeyboardEvent && e.key !== 'Escape') return;
-    e.stopImmediatePropagation();
-    if (e.type === 'popstate') history.pushState(null, '');
-    dismiss();
-  };
+  const release = captureBack(() => dismiss());
   const dismiss = () => {
     dismissPreview = null;
-    window.removeEventListener('keydown', onBack, true);
-    window.removeEventListener('popstate', onBack, true);
+    release();
     overlay.remove();
     URL.revokeObjectURL(url);
   };
   close.onclick = dismiss;
   dismissPreview = dismiss;
-  window.addEventListener('keydown', onBack, true);
-  window.addEventListener('popstate', onBack, true);
   overlay.append(title, img, close);
   document.body.append(overlay);
 }
