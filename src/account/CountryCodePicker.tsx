@@ -28,7 +28,7 @@ export function CountryCodePicker({ initialSelection = DEFAULT_COUNTRY, onChange
         name: 'CountryCodePicker',
         sheetHeight: 640,
       },
-    );
+    ).result;
     if (!chosen) return;
     setSelected(chosen);
     onChanged(chosen);

@@ -9,10 +9,10 @@ import {
   MyAppBar,
   Navigator,
   type ResultData,
-  type Route,
   StorageKeys,
   showToast,
   User,
+  useOneSubmit,
   useRoute,
   useWillPop,
 } from '../core';
@@ -62,20 +62,12 @@ export function updateUserInfo(): void {
 }
 
 function showAlert(message: string): void {
-  let self: Route | undefined;
-  void Navigator.showDialog(
-    () => (
-      <IosMsgDialogSingleBtn
-        message0={message}
-        text="我知道了"
-        pressEvent={() => {
-          if (self) Navigator.removeRoute(self);
-        }}
-      />
+  Navigator.showDialog(
+    (dialog) => (
+      <IosMsgDialogSingleBtn message0={message} text="我知道了" pressEvent={() => dialog.close()} />
     ),
     { barrierDismissible: false, name: 'login-alert' },
   );
-  self = Navigator.top;
 }
 
 /** The first-run alert with a page of the service: the title, then its HTML. */
@@ -96,21 +88,19 @@ function ContentAlert({ title, html, onConfirm }: { title: string; html: string;
 }
 
 function showContentAlert(title: string, html: string, onConfirm: () => void): void {
-  let self: Route | undefined;
-  void Navigator.showDialog(
-    () => (
+  Navigator.showDialog(
+    (dialog) => (
       <ContentAlert
         title={title}
         html={html}
         onConfirm={() => {
           onConfirm();
-          if (self) Navigator.removeRoute(self);
+          dialog.close();
         }}
       />
     ),
     { barrierDismissible: false, name: 'first-run-content' },
   );
-  self = Navigator.top;
 }
 
 /** The "content" of the first page of a findByLabel answer, or null when there is none. */
@@ -177,8 +167,6 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
   const [hide, setHide] = useState<string | null>(null);
   const [userAgreement, setUserAgreement] = useState('');
   const [privacyPolicy, setPrivacyPolicy] = useState('');
-  // a sign-in under way: a second tap would spend the same code again
-  const signingIn = useRef(false);
 
   // the requests read what the fields last reported, in the same tick as the tap
   const texts = useRef({ phone: '', password: '', code: '' });
@@ -245,58 +233,57 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
     if (stillShown()) void Navigator.push('/essential_info_page');
   };
 
+  // a sign-in under way: a second tap would spend the same code again
+  const signIn = useOneSubmit(async (phone: string, password: string, code: string) => {
+    const res = mode
+      ? await handleNotAssociatedWithRefreshRequest(api('/api/user/loginByPhoneAndCaptcha'), {
+          phone: phone.trim(),
+          captcha: code.trim(),
+        })
+      : await handleNotAssociatedWithRefreshRequest(api('/api/user/loginByPhoneAndPassword'), {
+          phone: phone.trim(),
+          password: password.trim(),
+        });
+    if (res.result !== true) {
+      showAlert(String(res.data ?? ''));
+      return;
+    }
+    // without a token of its own the client would send an earlier account's
+    const token = tokenOf(res.data);
+    if (token === null) return;
+    const me = await handleNotAssociatedWithRefreshRequest(api('/api/user/getMyself'), {}, token);
+    if (me?.result !== true) return;
+    let user: User;
+    try {
+      user = User.fromJson(me.data);
+    } catch {
+      console.log('用户资料格式错误');
+      return;
+    }
+    const hasHeight = user.height !== null;
+    LocalStorage.save(StorageKeys.token, token);
+    LocalStorage.save(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+    LocalStorage.save(StorageKeys.userPhone, phone);
+    LocalStorage.save(StorageKeys.isLogin, true);
+    LocalStorage.save(StorageKeys.userId, user.id);
+    LocalStorage.save(StorageKeys.firstLogin, !hasHeight);
+    const weichatId = (me.data as { weichatId?: unknown }).weichatId;
+    // an earlier account's WeChat mark must not carry over to this one
+    if (weichatId !== null && weichatId !== undefined) LocalStorage.save(StorageKeys.userWechat, 1);
+    else LocalStorage.remove(StorageKeys.userWechat);
+
+    if (!hasHeight) gotoSetTarget();
+    else onSubmit();
+    updateUserInfo();
+  });
+
   const login = async () => {
     const { phone, password, code } = texts.current;
     if (!isPassword(phone)) {
       showToast('手机号码格式不正确');
       return;
     }
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      const res = mode
-        ? await handleNotAssociatedWithRefreshRequest(api('/api/user/loginByPhoneAndCaptcha'), {
-            phone: phone.trim(),
-            captcha: code.trim(),
-          })
-        : await handleNotAssociatedWithRefreshRequest(api('/api/user/loginByPhoneAndPassword'), {
-            phone: phone.trim(),
-            password: password.trim(),
-          });
-      if (res.result !== true) {
-        showAlert(String(res.data ?? ''));
-        return;
-      }
-      // without a token of its own the client would send an earlier account's
-      const token = tokenOf(res.data);
-      if (token === null) return;
-      const me = await handleNotAssociatedWithRefreshRequest(api('/api/user/getMyself'), {}, token);
-      if (me?.result !== true) return;
-      let user: User;
-      try {
-        user = User.fromJson(me.data);
-      } catch {
-        console.log('用户资料格式错误');
-        return;
-      }
-      const hasHeight = user.height !== null;
-      LocalStorage.save(StorageKeys.token, token);
-      LocalStorage.save(StorageKeys.userInfo, JSON.stringify(user.toJson()));
-      LocalStorage.save(StorageKeys.userPhone, phone);
-      LocalStorage.save(StorageKeys.isLogin, true);
-      LocalStorage.save(StorageKeys.userId, user.id);
-      LocalStorage.save(StorageKeys.firstLogin, !hasHeight);
-      const weichatId = (me.data as { weichatId?: unknown }).weichatId;
-      // an earlier account's WeChat mark must not carry over to this one
-      if (weichatId !== null && weichatId !== undefined) LocalStorage.save(StorageKeys.userWechat, 1);
-      else LocalStorage.remove(StorageKeys.userWechat);
-
-      if (!hasHeight) gotoSetTarget();
-      else onSubmit();
-      updateUserInfo();
-    } finally {
-      signingIn.current = false;
-    }
+    await signIn(phone, password, code);
   };
 
   const sendCaptcha = async () => {
@@ -351,16 +338,12 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
 }
 
 function showExitQuestion(): void {
-  let self: Route | undefined;
-  const close = () => {
-    if (self) Navigator.removeRoute(self);
-  };
-  void Navigator.showDialog(
-    () => (
+  Navigator.showDialog(
+    (dialog) => (
       <IosMsgDialogDoubleBtn
         message0={`真的要退出${APP_NAME}吗`}
         leftText="取消"
-        onLeftPressEvent={close}
+        onLeftPressEvent={() => dialog.close()}
         rightText="确定"
         onRightPressEvent={() => {
           void platform.app.exit();
@@ -369,7 +352,6 @@ function showExitQuestion(): void {
     ),
     { barrierDismissible: true, name: 'exit-question' },
   );
-  self = Navigator.top;
 }
 
 function useIsIos(): boolean {

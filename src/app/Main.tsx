@@ -66,12 +66,12 @@ export async function initBluetooth(stillShown: () => boolean): Promise<void> {
 
 function showPermissionDialog() {
   Navigator.showDialog(
-    () => (
+    (dialog) => (
       <IosMsgDialogSingleBtn
         message0="请先打开蓝牙权限"
         text="确定"
         btnColor="#FF5100"
-        pressEvent={() => Navigator.pop()}
+        pressEvent={() => dialog.close()}
       />
     ),
     { barrierDismissible: false, name: 'ble-permission' },

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBaseState } from '../core/base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
 import { User } from '../core/model/User';
-import { Navigator, PlaceholderPage, type Route, useWillPop } from '../core/navigation/Navigator';
+import { Navigator, PlaceholderPage, useWillPop } from '../core/navigation/Navigator';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
@@ -69,15 +69,12 @@ export async function exitApp(): Promise<void> {
 }
 
 function showExitQuestion(): void {
-  let route: Route | undefined;
   Navigator.showDialog(
-    () => (
+    (dialog) => (
       <IosMsgDialogDoubleBtn
         message0="真的要退出Quimbel吗"
         leftText="取消"
-        onLeftPressEvent={() => {
-          if (route) Navigator.removeRoute(route);
-        }}
+        onLeftPressEvent={() => dialog.close()}
         rightText="确定"
         rightBtnColor="#FF6720"
         onRightPressEvent={() => void exitApp()}
@@ -85,7 +82,6 @@ function showExitQuestion(): void {
     ),
     { name: 'exit-question' },
   );
-  route = Navigator.top;
 }
 
 /** The two-tab shell: the home tab and the mine tab under the bottom bar. */

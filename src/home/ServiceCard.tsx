@@ -4,7 +4,6 @@ import {
   IosMsgDialogSingleBtn,
   LocalStorage,
   Navigator,
-  type Route,
   StorageKeys,
   Styles,
   showCommonBottomSheet,
@@ -50,21 +49,17 @@ function showSavedToast(): void {
 }
 
 function showBindRulerAlert(): void {
-  let self: Route | undefined;
-  void Navigator.showDialog(
-    () => (
+  Navigator.showDialog(
+    (dialog) => (
       <IosMsgDialogSingleBtn
         message0="请先绑定围度尺"
         text="我知道了"
         btnColor="#FF5100"
-        pressEvent={() => {
-          if (self) Navigator.removeRoute(self);
-        }}
+        pressEvent={() => dialog.close()}
       />
     ),
     { barrierDismissible: false, name: 'bindRulerAlert' },
   );
-  self = Navigator.top;
 }
 
 /** The "功能与服务" card: girth measuring with the ruler, and records typed by hand. */
@@ -111,7 +106,7 @@ export function ServiceCard({ re }: ServiceCardProps) {
   const modalBottomSheetMenu = () => {
     if (!passSignInTest()) return;
     const controller = new TextController();
-    void Navigator.showModalBottomSheet(
+    Navigator.showModalBottomSheet(
       () => (
         <div className="service-sheet">
           <NumberKeyboard

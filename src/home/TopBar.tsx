@@ -6,13 +6,13 @@ import {
   IosMsgDialogSingleBtn,
   LocalStorage,
   Navigator,
-  type Route,
   SelectMenu,
   StorageKeys,
   storedUser,
   type User,
   UserChangeEvent,
   useBaseState,
+  useOneSubmit,
   WeightMessageRefresh,
 } from '../core';
 import { responseFromBleState } from '../scale';
@@ -47,21 +47,17 @@ function screenWidth(): number {
 }
 
 function showBluetoothOffDialog(): void {
-  let route: Route | undefined;
   Navigator.showDialog(
-    () => (
+    (dialog) => (
       <IosMsgDialogSingleBtn
         message0="请先打开蓝牙"
         text="我知道了"
         btnColor="#FF5100"
-        pressEvent={() => {
-          if (route) Navigator.removeRoute(route);
-        }}
+        pressEvent={() => dialog.close()}
       />
     ),
     { barrierDismissible: false, name: 'bluetooth-off' },
   );
-  route = Navigator.top;
 }
 
 /** The home strip: avatar, member chip with its menu, and the scale's connection state. */
@@ -142,21 +138,14 @@ export function TopBar() {
     menu.show({ widgetKey: chipKey as RefObject<Element | null> });
   };
 
-  const chipBusy = useRef(false);
-  const onChipTap = async () => {
-    if (chipBusy.current) return;
-    chipBusy.current = true;
-    try {
-      if (pending.current) await pending.current;
-      if (members.current.length === 1) {
-        members.current = [];
-        await findAllMember();
-      }
-      if (alive.current > 0) menuSelect();
-    } finally {
-      chipBusy.current = false;
+  const onChipTap = useOneSubmit(async () => {
+    if (pending.current) await pending.current;
+    if (members.current.length === 1) {
+      members.current = [];
+      await findAllMember();
     }
-  };
+    if (alive.current > 0) menuSelect();
+  });
 
   const onAvatarTap = async () => {
     if (LocalStorage.get(StorageKeys.isLogin) !== true) {

@@ -422,12 +422,10 @@ export class WeightMessageCardState {
     if (diff > QUESTION_KG + 1e-9) {
       this.phase = 'question';
       const gen = this.generation;
-      let questionRoute: Route | undefined;
-      const answer = Navigator.showDialog<'yes' | 'no'>(() => (
-        <WeighingQuestion onAnswer={(a) => questionRoute && Navigator.removeRoute(questionRoute, a)} />
+      const question = Navigator.showDialog<'yes' | 'no'>((dialog) => (
+        <WeighingQuestion onAnswer={(a) => dialog.close(a)} />
       ));
-      questionRoute = Navigator.top;
-      const choice = await answer;
+      const choice = await question.result;
       if (gen !== this.generation) return;
       if (choice === 'yes') await this.showDia(reading);
       else this.phase = 'idle';
@@ -486,13 +484,15 @@ export class WeightMessageCardState {
     void this.getMyLastBodyWeightRecord();
 
     this.phase = 'analysing';
-    void Navigator.showDialog(() => <AnalysingDialog weight={reading.readingWeight} tip={tip} />, {
-      barrierDismissible: false,
-      barrierColor: 'transparent',
-      willPop: () => false,
-      name: 'analysing',
-    });
-    const route = Navigator.top ?? null;
+    const { route } = Navigator.showDialog(
+      () => <AnalysingDialog weight={reading.readingWeight} tip={tip} />,
+      {
+        barrierDismissible: false,
+        barrierColor: 'transparent',
+        willPop: () => false,
+        name: 'analysing',
+      },
+    );
     this.analysingRoute = route;
 
     if (tip.audio !== null) void this.play(attachmentUrl(tip.audio));

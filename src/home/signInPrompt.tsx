@@ -1,4 +1,4 @@
-import { IosMsgDialogDoubleBtn, LocalStorage, Navigator, type Route, StorageKeys } from '../core';
+import { IosMsgDialogDoubleBtn, LocalStorage, Navigator, StorageKeys } from '../core';
 
 /** Only a stored false stops a flow; a mark never stored passes like true. */
 export function isSignedOut(): boolean {
@@ -7,17 +7,14 @@ export function isSignedOut(): boolean {
 
 /** "Please sign in" over the home cards; "登录" leaves the sign-in screen as the only route. */
 export function showSignInPrompt(): void {
-  let self: Route | undefined;
-  void Navigator.showDialog(
-    () => (
+  Navigator.showDialog(
+    (dialog) => (
       <IosMsgDialogDoubleBtn
         message0="亲，你还没有登录哦，"
         message1="请先登录"
         leftText="取消"
         leftBtnColor="#000000"
-        onLeftPressEvent={() => {
-          if (self) Navigator.removeRoute(self);
-        }}
+        onLeftPressEvent={() => dialog.close()}
         rightText="登录"
         rightBtnColor="#FF5100"
         onRightPressEvent={() => {
@@ -27,7 +24,6 @@ export function showSignInPrompt(): void {
     ),
     { barrierDismissible: false, name: 'signInPrompt' },
   );
-  self = Navigator.top;
 }
 
 /** Runs the sign-in test: false (prompt shown) when the flow must stop. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Colours, Commons, MyAppBar, showToast, useRoute } from '../core';
+import { Colours, Commons, MyAppBar, showToast, useOneSubmit, useRoute } from '../core';
 import { getScanMsg, responseFromBleState, responseFromScan, stopScanMsg } from './BluetoothQv';
 import { bindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';
@@ -21,7 +21,6 @@ export function BindDevice() {
   const [rows, setRows] = useState<Row[]>([]);
   const { pop } = useRoute();
   const nextKey = useRef(0);
-  const binding = useRef(false);
 
   useEffect(() => {
     onScanMsg();
@@ -48,10 +47,8 @@ export function BindDevice() {
   // Back to the screen below; a bind answered after the back button closes nothing.
   const gotoHomePage = () => pop();
 
-  const handleItemTap = async (row: Row) => {
-    // one bind at a time, so a second tap cannot send it twice
-    if (binding.current) return;
-    binding.current = true;
+  // one bind at a time, so a second tap cannot send it twice
+  const handleItemTap = useOneSubmit(async (row: Row) => {
     try {
       const res = await bindMyDevice(row.code, row.type);
       if (res.result) gotoHomePage();
@@ -59,10 +56,8 @@ export function BindDevice() {
     } catch (e) {
       console.log(`绑定设备失败: ${errorName(e)}`);
       showToast('绑定失败');
-    } finally {
-      binding.current = false;
     }
-  };
+  });
 
   return (
     <>

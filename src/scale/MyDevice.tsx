@@ -6,10 +6,10 @@ import {
   LocalStorage,
   MyAppBar,
   Navigator,
-  type Route,
   StorageKeys,
   showCommonNewBottomSheet,
   showToast,
+  useOneSubmit,
 } from '../core';
 import { getDeviceMsg, removeDevice } from './BluetoothQv';
 import { findMyDevices, unbindMyDevice } from './deviceApi';
@@ -74,8 +74,6 @@ function withBound(prev: Bindings, bound: BoundDevices): Bindings {
 export function MyDevice() {
   const [bindings, setBindings] = useState<Bindings>(UNBOUND);
   const mounted = useRef(false);
-  // kinds whose unbind is on its way, so a second question cannot send it again
-  const unbinding = useRef(new Set<DeviceKind>());
 
   const getMyDevice = async () => {
     let reading: Awaited<ReturnType<typeof findMyDevices>>;
@@ -90,25 +88,25 @@ export function MyDevice() {
     if (mounted.current) setBindings((prev) => withBound(prev, reading.bound));
   };
 
-  const unbind = async (kind: DeviceKind) => {
-    if (unbinding.current.has(kind)) return;
-    unbinding.current.add(kind);
-    let res: Awaited<ReturnType<typeof unbindMyDevice>>;
-    try {
-      res = await unbindMyDevice(bindings[kind].id, UnbindTag[kind]);
-    } catch (e) {
-      console.log(`解绑设备失败: ${errorName(e)}`);
-      showToast('解绑失败');
-      return;
-    } finally {
-      unbinding.current.delete(kind);
-    }
-    if (!res.result) {
-      showToast(res.data === null || res.data === undefined ? '解绑失败' : String(res.data));
-      return;
-    }
-    if (mounted.current) setBindings((prev) => ({ ...prev, [kind]: { bound: false, id: prev[kind].id } }));
-  };
+  // one unbind per kind at a time, so a second question cannot send it again
+  const unbind = useOneSubmit(
+    async (kind: DeviceKind) => {
+      let res: Awaited<ReturnType<typeof unbindMyDevice>>;
+      try {
+        res = await unbindMyDevice(bindings[kind].id, UnbindTag[kind]);
+      } catch (e) {
+        console.log(`解绑设备失败: ${errorName(e)}`);
+        showToast('解绑失败');
+        return;
+      }
+      if (!res.result) {
+        showToast(res.data === null || res.data === undefined ? '解绑失败' : String(res.data));
+        return;
+      }
+      if (mounted.current) setBindings((prev) => ({ ...prev, [kind]: { bound: false, id: prev[kind].id } }));
+    },
+    (kind) => kind,
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at opening and once at closing
   useEffect(() => {
@@ -124,29 +122,24 @@ export function MyDevice() {
 
   const askUnbind = (kind: DeviceKind) => {
     let answered = false;
-    let route: Route | undefined;
-    const close = () => {
-      if (route) Navigator.removeRoute(route);
-    };
-    void Navigator.showDialog(
-      () => (
+    Navigator.showDialog(
+      (dialog) => (
         <IosMsgDialogDoubleBtn
           message0="是否要解绑设备"
           leftText="取消"
-          onLeftPressEvent={close}
+          onLeftPressEvent={() => dialog.close()}
           rightText="确定"
           rightBtnColor="#FF6720"
           onRightPressEvent={() => {
             if (answered) return;
             answered = true;
             void unbind(kind);
-            close();
+            dialog.close();
           }}
         />
       ),
       { barrierDismissible: true, name: 'unbind-question' },
     );
-    route = Navigator.top;
   };
 
   const handleTap = () => {

@@ -1,4 +1,4 @@
-import { Navigator, type Route } from '../navigation/Navigator';
+import { type DialogHandle, Navigator } from '../navigation/Navigator';
 import { BaseCommon } from '../util/BaseCommon';
 import { formatReal } from '../util/NumberFormat';
 import { IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
@@ -29,12 +29,8 @@ function Spinner() {
 export const CommonUtil = {
   /** "Is this value right?" for an entered girth or height. */
   showBtnDialog(part: string, value: number, onConfirm: () => void, onRetest: () => void): Promise<void> {
-    let self: Route | undefined;
-    const close = () => {
-      if (self) Navigator.removeRoute(self);
-    };
-    const done = Navigator.showDialog<void>(
-      () => (
+    return Navigator.showDialog<void>(
+      (dialog) => (
         <Surface>
           <IosMsgDialogDoubleBtn2
             message0={
@@ -48,22 +44,20 @@ export const CommonUtil = {
             leftText="确定"
             leftBtnColor="#83A6D7"
             onLeftPressEvent={() => {
-              close();
+              dialog.close();
               onConfirm();
             }}
             rightText="重测"
             rightBtnColor="#373D53"
             onRightPressEvent={() => {
-              close();
+              dialog.close();
               onRetest();
             }}
           />
         </Surface>
       ),
       { barrierDismissible: false, name: 'CommonUtil.showBtnDialog' },
-    );
-    self = Navigator.top;
-    return done;
+    ).result;
   },
 
   /** The sign-in notice: its button leaves the sign-in screen as the only route. */
@@ -82,11 +76,11 @@ export const CommonUtil = {
         </Surface>
       ),
       { barrierDismissible: false, name: 'CommonUtil.showLoginDialog' },
-    );
+    ).result;
   },
 
-  /** A busy indicator that the back key cannot close; the caller pops it when done. */
-  showLoadingDialog(): Promise<void> {
+  /** A busy indicator that the back key cannot close; the caller closes it through the handle. */
+  showLoadingDialog(): DialogHandle<void> {
     return Navigator.showDialog<void>(
       () => (
         <Surface>

@@ -99,6 +99,40 @@ describe('Navigator', () => {
     expect(screen.getByText('dialog')).toBeVisible();
   });
 
+  it('a dialog handle closes exactly its dialog, also when covered, and completes with its value', async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    let first!: ReturnType<typeof Navigator.showDialog<string>>;
+    act(() => {
+      first = Navigator.showDialog<string>((d) => (
+        <button type="button" onClick={() => d.close('inner')}>
+          first
+        </button>
+      ));
+      Navigator.showDialog(() => <p>second</p>);
+    });
+    act(() => first.close('outer'));
+    expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(screen.getByText('second')).toBeVisible();
+    await expect(first.result).resolves.toBe('outer');
+    expect(first.isOpen).toBe(false);
+    // a late close (a second tap, a timer) leaves the other routes alone
+    act(() => first.close('again'));
+    expect(Navigator.routes).toHaveLength(2);
+  });
+
+  it('a dialog closed by its barrier completes without a value', async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/a'));
+    let sheet!: ReturnType<typeof Navigator.showModalBottomSheet>;
+    act(() => {
+      sheet = Navigator.showModalBottomSheet(() => <p>sheet</p>);
+    });
+    expect(sheet.isOpen).toBe(true);
+    fireEvent.click(screen.getByTestId('barrier'));
+    await expect(sheet.result).resolves.toBeUndefined();
+  });
+
   it.each([
     [true, 1],
     [false, 2],

@@ -79,6 +79,32 @@ function settle(entries: Entry[], value?: unknown) {
   for (const e of entries) e.resolve(value);
 }
 
+/** A dialog or sheet on the stack, as its opener and its content see it. */
+export interface DialogHandle<T = unknown> {
+  readonly route: Route;
+  /** Completes when the route leaves the stack, by `close`, the barrier, a back or a removal. */
+  readonly result: Promise<T | undefined>;
+  /** Closes this route only; nothing happens when it is already gone. */
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+function openModal<T>(build: (handle: DialogHandle<T>) => ReactNode, opts: RouteOptions): DialogHandle<T> {
+  let handle!: DialogHandle<T>;
+  const [entry, result] = makeEntry<T>(() => build(handle), opts);
+  handle = {
+    route: entry,
+    result,
+    close: (value?: T) => Navigator.removeRoute(entry, value),
+    get isOpen() {
+      return Navigator.isActive(entry);
+    },
+  };
+  stack.push(entry);
+  emit();
+  return handle;
+}
+
 export const Navigator = {
   setRouteTable(routes: RouteTable) {
     table = routes;
@@ -99,18 +125,22 @@ export const Navigator = {
     return done;
   },
 
+  /**
+   * Opens a dialog route. The builder and the caller get the same handle, which closes exactly
+   * this dialog wherever it stands on the stack.
+   */
   showDialog<T = unknown>(
-    build: () => ReactNode,
+    build: (dialog: DialogHandle<T>) => ReactNode,
     opts: Omit<RouteOptions, 'kind'> = {},
-  ): Promise<T | undefined> {
-    return Navigator.pushPage<T>(build, { barrierDismissible: true, ...opts, kind: 'dialog' });
+  ): DialogHandle<T> {
+    return openModal<T>(build, { barrierDismissible: true, ...opts, kind: 'dialog' });
   },
 
   showModalBottomSheet<T = unknown>(
-    build: () => ReactNode,
+    build: (sheet: DialogHandle<T>) => ReactNode,
     opts: Omit<RouteOptions, 'kind'> = {},
-  ): Promise<T | undefined> {
-    return Navigator.pushPage<T>(build, { barrierDismissible: true, ...opts, kind: 'sheet' });
+  ): DialogHandle<T> {
+    return openModal<T>(build, { barrierDismissible: true, ...opts, kind: 'sheet' });
   },
 
   /** Pops the top route; its push promise completes with `value`. */

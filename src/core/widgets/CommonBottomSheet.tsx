@@ -219,7 +219,7 @@ export function showCommonBottomSheet(
   return Navigator.showModalBottomSheet<void>(
     () => <CommonBottomSheet itemList={itemList} onItemClickListener={onItemClickListener} />,
     { barrierDismissible: true, name: 'CommonBottomSheet' },
-  ).then(() => undefined);
+  ).result.then(() => undefined);
 }
 
 /** Shows `CommonNewBottomSheet` over a barrier that closes it. */
@@ -230,5 +230,5 @@ export function showCommonNewBottomSheet(
   return Navigator.showModalBottomSheet<void>(
     () => <CommonNewBottomSheet itemList={itemList} onItemClickListener={onItemClickListener} />,
     { barrierDismissible: true, name: 'CommonNewBottomSheet' },
-  ).then(() => undefined);
+  ).result.then(() => undefined);
 }
