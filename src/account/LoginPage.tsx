@@ -17,7 +17,6 @@ import {
   useWillPop,
 } from '../core';
 import { platform } from '../platform';
-import * as Scale from '../scale';
 import { AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
 import { CountryCodePicker } from './CountryCodePicker';
 import { DEFAULT_COUNTRY } from './countries';
@@ -26,6 +25,7 @@ import { PasswordEyes } from './PasswordEyes';
 import { SendVCode } from './SendVCode';
 import { ServerHtml } from './ServerHtml';
 import { SubmitButton } from './SubmitButton';
+import { storeSignIn, updateUserInfo } from './session';
 import { TextController } from './TextController';
 import { isPassword } from './validators';
 import { WXLoginButton } from './WXLoginButton';
@@ -54,11 +54,6 @@ export function handleNotAssociatedWithRefreshRequest(
 
 function api(path: string): string {
   return path;
-}
-
-/** Sends the stored profile to the scale; defaults 170 cm and 50 kg. Never holds up navigation. */
-export function updateUserInfo(): void {
-  Scale.sendStoredProfile();
 }
 
 function showAlert(message: string): void {
@@ -261,16 +256,15 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
       return;
     }
     const hasHeight = user.height !== null;
-    LocalStorage.save(StorageKeys.token, token);
-    LocalStorage.save(StorageKeys.userInfo, JSON.stringify(user.toJson()));
-    LocalStorage.save(StorageKeys.userPhone, phone);
-    LocalStorage.save(StorageKeys.isLogin, true);
-    LocalStorage.save(StorageKeys.userId, user.id);
-    LocalStorage.save(StorageKeys.firstLogin, !hasHeight);
     const weichatId = (me.data as { weichatId?: unknown }).weichatId;
-    // an earlier account's WeChat mark must not carry over to this one
-    if (weichatId !== null && weichatId !== undefined) LocalStorage.save(StorageKeys.userWechat, 1);
-    else LocalStorage.remove(StorageKeys.userWechat);
+    storeSignIn({
+      token,
+      user,
+      phone,
+      firstLogin: !hasHeight,
+      // an earlier account's WeChat mark must not carry over to this one
+      wechatMark: weichatId !== null && weichatId !== undefined ? 1 : null,
+    });
 
     if (!hasHeight) gotoSetTarget();
     else onSubmit();

@@ -7,13 +7,22 @@ export {
   handleNotAssociatedWithRefreshRequest,
   LoginBody,
   LoginPage,
-  updateUserInfo,
   useLoginBodyState,
 } from './LoginPage';
 export { PasswordEyes } from './PasswordEyes';
 export { SendVCode } from './SendVCode';
 export { ServerHtml, sanitizeServerHtml } from './ServerHtml';
 export { ACCOUNT_GRADIENT, SubmitButton } from './SubmitButton';
+export {
+  hasSignInToken,
+  isSignedIn,
+  isSignedOut,
+  type SignIn,
+  signOut,
+  storedToken,
+  storeSignIn,
+  updateUserInfo,
+} from './session';
 export { TextController } from './TextController';
 export type { KeyboardType } from './textInput';
 export { isPassword, isPhoneNum, isVerification } from './validators';

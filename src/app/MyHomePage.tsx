@@ -6,6 +6,7 @@ import { Navigator, PlaceholderPage, useWillPop } from '../core/navigation/Navig
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
+import { hasSignInToken } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { HomePage } from '../home';
 import { platform } from '../platform';
@@ -32,7 +33,7 @@ function MineTab(_props: { isLogin: boolean; user: User }) {
 }
 
 function readSignIn(previous: User): { isLogin: boolean; user: User } {
-  const isLogin = typeof LocalStorage.get(StorageKeys.token) === 'string';
+  const isLogin = hasSignInToken();
   let user = previous;
   const raw = LocalStorage.get(StorageKeys.userInfo);
   if (isLogin && typeof raw === 'string') {

@@ -12,6 +12,7 @@ export * from './state/EventBus';
 export * from './state/events';
 export * from './storage/LocalStorage';
 export * from './storage/StorageKeys';
+export * from './storage/signIn';
 export * from './toast';
 export * from './util/BaseCommon';
 export * from './util/DateTimeUtil';

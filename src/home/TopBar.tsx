@@ -4,6 +4,7 @@ import {
   BaseCommon,
   Commons,
   IosMsgDialogSingleBtn,
+  isSignedIn,
   LocalStorage,
   Navigator,
   SelectMenu,
@@ -148,7 +149,7 @@ export function TopBar() {
   });
 
   const onAvatarTap = async () => {
-    if (LocalStorage.get(StorageKeys.isLogin) !== true) {
+    if (!isSignedIn()) {
       Navigator.pushNamedAndRemoveUntil('/login_page', () => false);
       return;
     }

@@ -1,9 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Commons, formatReal, Navigator, Styles, useBaseState, WeightMessageRefresh } from '../core';
+import {
+  Commons,
+  formatReal,
+  isSignedOut,
+  Navigator,
+  Styles,
+  useBaseState,
+  WeightMessageRefresh,
+} from '../core';
 import { LineCharts2, type LineSeries } from '../trends';
 import { getThisWeekBodyWeightRecord } from './api';
 import { AssetImage } from './homeImages';
-import { isSignedOut, showSignInPrompt } from './signInPrompt';
+import { showSignInPrompt } from './signInPrompt';
 import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView } from './weekTrend';
 import './weekly.css';
 

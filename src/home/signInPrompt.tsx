@@ -1,9 +1,4 @@
-import { IosMsgDialogDoubleBtn, LocalStorage, Navigator, StorageKeys } from '../core';
-
-/** Only a stored false stops a flow; a mark never stored passes like true. */
-export function isSignedOut(): boolean {
-  return LocalStorage.get(StorageKeys.isLogin) === false;
-}
+import { IosMsgDialogDoubleBtn, isSignedOut, Navigator } from '../core';
 
 /** "Please sign in" over the home cards; "登录" leaves the sign-in screen as the only route. */
 export function showSignInPrompt(): void {
@@ -27,6 +22,7 @@ export function showSignInPrompt(): void {
 }
 
 /** Runs the sign-in test: false (prompt shown) when the flow must stop. */
+// Only a stored false stops a flow; a mark never stored passes like true.
 export function passSignInTest(): boolean {
   if (!isSignedOut()) return true;
   showSignInPrompt();

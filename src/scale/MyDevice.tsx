@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Colours,
   CommonUtil,
+  hasSignInToken,
   IosMsgDialogDoubleBtn,
   LocalStorage,
   MyAppBar,
@@ -149,7 +150,7 @@ export function MyDevice() {
   };
 
   const onRowTap = (kind: DeviceKind) => {
-    if (LocalStorage.get(StorageKeys.token) === null) {
+    if (!hasSignInToken()) {
       void CommonUtil.showLoginDialog();
       return;
     }

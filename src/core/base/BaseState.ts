@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { HttpManager } from '../http/HttpManager';
 import type { ResultData } from '../http/ResultData';
-import { LocalStorage } from '../storage/LocalStorage';
-import { StorageKeys } from '../storage/StorageKeys';
+import { storedToken } from '../storage/signIn';
 
 /** Per-screen control record, made when the screen starts. */
 export class BaseWidgetControl {
@@ -23,8 +22,7 @@ export function handleNotAssociatedWithRefreshRequest(
   params: RequestParams,
   _named?: { token?: string },
 ): Promise<ResultData> {
-  const stored = LocalStorage.get(StorageKeys.token);
-  return HttpManager.netFetch(url, params, null, null, { token: typeof stored === 'string' ? stored : null });
+  return HttpManager.netFetch(url, params, null, null, { token: storedToken() });
 }
 
 /** Sends one request with the given token; the empty text sends the stored token. */

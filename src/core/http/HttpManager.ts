@@ -2,6 +2,7 @@ import { platform } from '../../platform/index';
 import { HttpErrorEvent } from '../state/events';
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
+import { storedToken } from '../storage/signIn';
 import { ResultData } from './ResultData';
 
 /** Address of a file stored on the service (avatars, tip audio). */
@@ -71,11 +72,6 @@ function pathOf(url: string): string {
   } catch {
     return '(无效地址)';
   }
-}
-
-function storedToken(): string | null {
-  const t = LocalStorage.get(StorageKeys.token);
-  return typeof t === 'string' ? t : null;
 }
 
 function isEnvelope(v: unknown): v is Envelope {

@@ -1,0 +1,28 @@
+import { LocalStorage } from './LocalStorage';
+import { StorageKeys } from './StorageKeys';
+
+// The sign-in mark and the token are read here only; account/session.ts writes them.
+
+/** The stored mark says signed in ("isLogin" true). */
+export function isSignedIn(): boolean {
+  return LocalStorage.get(StorageKeys.isLogin) === true;
+}
+
+/**
+ * The stored mark says signed out ("isLogin" false). A mark never stored is neither, so the
+ * features that only refuse a known sign-out let it pass.
+ */
+export function isSignedOut(): boolean {
+  return LocalStorage.get(StorageKeys.isLogin) === false;
+}
+
+/** A sign-in token is stored (it may still have expired on the service). */
+export function hasSignInToken(): boolean {
+  return typeof LocalStorage.get(StorageKeys.token) === 'string';
+}
+
+/** The stored token, or null. */
+export function storedToken(): string | null {
+  const token = LocalStorage.get(StorageKeys.token);
+  return typeof token === 'string' ? token : null;
+}
