@@ -5,6 +5,8 @@ export * from './ConfigurableExpansionTile';
 export * from './icons';
 export * from './MyAppBar';
 export * from './MyBottomButton';
+export * from './PagedList';
 export * from './PageStorage';
 export * from './SelectMenu';
 export * from './Styles';
+export * from './usePagedList';
