@@ -67,4 +67,9 @@ export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
     (m) => m.SharePage,
     {},
   ),
+  '/record_figure_by_hand': lazyPage(
+    () => import('../girth'),
+    (m) => m.RecordFigureByHand,
+    {},
+  ),
 };

@@ -41,7 +41,7 @@ export type ManualEffect =
   | { kind: 'toast'; text: string }
   | { kind: 'keypad' }
   | { kind: 'ask'; part: PartIndex; value: number; confirm: ManualEvent }
-  | { kind: 'send' };
+  | { kind: 'send'; values: FiveValues };
 
 type Step = { state: ManualPageState; effects: ManualEffect[] };
 
@@ -86,7 +86,7 @@ export function reduceManualPage(s: ManualPageState, e: ManualEvent): Step {
       if (!s.partSelected) return { state: s, effects: [{ kind: 'toast', text: CHOOSE_PART_FIRST }] };
       const effects: ManualEffect[] = [];
       if (s.values.some((v) => v === 0)) effects.push({ kind: 'keypad' });
-      if (s.buttonText === SUBMIT_RECORD) effects.push({ kind: 'send' });
+      if (s.buttonText === SUBMIT_RECORD) effects.push({ kind: 'send', values: s.values });
       return { state: s, effects };
     }
     case 'typed': {

@@ -46,7 +46,7 @@ export type RulerEvent =
 export type RulerEffect =
   | { kind: 'toast'; text: string }
   | { kind: 'ask'; part: PartIndex; value: number; confirm: RulerEvent; retest: RulerEvent | null }
-  | { kind: 'send' }
+  | { kind: 'send'; values: FiveValues }
   | { kind: 'saved'; toggle: boolean };
 
 export function initialRulerPage(labels: FiveTexts = NO_TEXTS): RulerPageState {
@@ -164,7 +164,7 @@ export function reduceRulerPage(s: RulerPageState, e: RulerEvent): Step {
       return { state: singleTap(s, e.part), effects: [] };
     case 'record':
       if (!s.buttonEnabled) return { state: s, effects: [] };
-      if (s.buttonText === SUBMIT) return { state: s, effects: [{ kind: 'send' }] };
+      if (s.buttonText === SUBMIT) return { state: s, effects: [{ kind: 'send', values: s.values }] };
       if (s.sequenceFlag === 1)
         return { state: s, effects: [{ kind: 'toast', text: '请按步骤等待测量结束' }] };
       return { state: sequenceTap({ ...s, sequenceFlag: 1 }, 0), effects: [] };

@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+export interface DayPageViewProps<P> {
+  pages: readonly P[];
+  pageKey: (page: P, index: number) => string;
+  /** the shown page; 0, today, stands at the right, older pages to its left */
+  index: number;
+  onPageChanged: (index: number) => void;
+  renderPage: (page: P, index: number, shown: boolean) => ReactNode;
+}
+
+// a swipe of this share of the width, or a quick flick, turns the page
+const TURN_SHARE = 0.18;
+const FLICK_PX_PER_MS = 0.4;
+const AXIS_LOCK_PX = 8;
+
+interface Drag {
+  id: number;
+  x0: number;
+  y0: number;
+  t0: number;
+  axis: 'x' | 'y' | null;
+  dx: number;
+}
+
+/**
+ * One day page per screen width, in reverse: swiping from left to right brings older pages. Works by
+ * touch and by mouse drag; vertical moves are left to the page's own scrolling.
+ */
+export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPage }: DayPageViewProps<P>) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const dragged = useRef(false);
+  const [dx, setDx] = useState(0);
+  const last = pages.length - 1;
+
+  // a list that shrank under the shown page shows its oldest one
+  useEffect(() => {
+    if (index > last && last >= 0) onPageChanged(last);
+  }, [index, last, onPageChanged]);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, axis: null, dx: 0 };
+    dragged.current = false;
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const mx = e.clientX - d.x0;
+    const my = e.clientY - d.y0;
+    if (d.axis === null) {
+      if (Math.abs(mx) < AXIS_LOCK_PX && Math.abs(my) < AXIS_LOCK_PX) return;
+      d.axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
+      if (d.axis === 'y') {
+        drag.current = null;
+        return;
+      }
+      viewport.current?.setPointerCapture?.(e.pointerId);
+    }
+    dragged.current = true;
+    // resist beyond the first and the last page
+    const atEnd = (mx > 0 && index >= last) || (mx < 0 && index <= 0);
+    d.dx = atEnd ? mx / 3 : mx;
+    setDx(d.dx);
+  };
+
+  const finish = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    setDx(0);
+    if (d.axis !== 'x') return;
+    const width = viewport.current?.clientWidth || 1;
+    const speed = d.dx / Math.max(e.timeStamp - d.t0, 1);
+    const turn = Math.abs(d.dx) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
+    if (!turn) return;
+    const next = d.dx > 0 ? Math.min(index + 1, last) : Math.max(index - 1, 0);
+    if (next !== index) onPageChanged(next);
+  };
+
+  return (
+    <div
+      ref={viewport}
+      className="day-page-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={finish}
+      onPointerCancel={finish}
+      onClickCapture={(e) => {
+        // the click that ends a swipe is not a tap on the page
+        if (dragged.current) {
+          e.stopPropagation();
+          e.preventDefault();
+          dragged.current = false;
+        }
+      }}
+      data-testid="day-page-view"
+      data-index={index}
+    >
+      <div
+        className="day-page-track"
+        style={{
+          transform: `translateX(calc(${index * 100}% + ${dx}px))`,
+          transition: dx === 0 ? 'transform 300ms ease-out' : 'none',
+        }}
+      >
+        {pages.map((p, i) => (
+          <div
+            key={pageKey(p, i)}
+            className="day-page-slide"
+            aria-hidden={i !== index}
+            data-testid={i === index ? 'day-page-shown' : undefined}
+          >
+            {renderPage(p, i, i === index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

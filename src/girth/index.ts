@@ -1,0 +1,1 @@
+export { RecordFigureByHand } from './RecordFigureByHand';

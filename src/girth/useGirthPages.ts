@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DateTimeUtil } from '../core';
+import { findMyBodyRoundRecord, firstBatchWindow, type GirthScreen, moreWindow } from './api';
+import { BodyRound } from './BodyRound';
+
+export type DayPage =
+  | { kind: 'today'; key: string; days: string }
+  | { kind: 'placeholder'; key: string; days: string }
+  | { kind: 'record'; key: string; days: string; record: BodyRound; batch: 'first' | 'more' };
+
+function readRecords(data: unknown): BodyRound[] {
+  if (!Array.isArray(data)) return [];
+  const out: BodyRound[] = [];
+  for (const item of data) {
+    try {
+      out.push(BodyRound.fromJson(item));
+    } catch {
+      // an item of the wrong kind is left out; the others still show
+    }
+  }
+  return out;
+}
+
+let recordKeys = 0;
+const recordPage = (record: BodyRound, batch: 'first' | 'more'): DayPage => ({
+  kind: 'record',
+  key: `record-${++recordKeys}`,
+  days: record.createAt ?? '',
+  record,
+  batch,
+});
+
+export interface GirthPages {
+  pages: DayPage[];
+  index: number;
+  /** shows a page; loads the next older record when the second-to-last one comes into view */
+  showPage: (index: number) => void;
+  /** the opening pages again, today's page created anew, then the first batch */
+  reload: () => void;
+  /** a first batch that replaces the pages when it answers; today's page stays as it is */
+  refresh: () => void;
+}
+
+/**
+ * The day pages of a girth screen: today, two placeholder days until the first batch answers, then one
+ * page per record, older ones loaded one at a time. `beforeLoadMore` runs (and is awaited) at every page
+ * change before the test for loading more; when it throws, no load starts for that change.
+ */
+export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promise<void>): GirthPages {
+  const generation = useRef(0);
+  const today = useCallback(
+    (): DayPage => ({ kind: 'today', key: `today-${generation.current}`, days: DateTimeUtil.getToday() }),
+    [],
+  );
+  const opening = useCallback(
+    (): DayPage[] => [
+      today(),
+      { kind: 'placeholder', key: 'placeholder-1', days: DateTimeUtil.getDayAfter(1) },
+      { kind: 'placeholder', key: 'placeholder-2', days: DateTimeUtil.getDayAfter(2) },
+    ],
+    [today],
+  );
+  const [pages, setPages] = useState<DayPage[]>(opening);
+  const [index, setIndex] = useState(0);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const lastCreateAt = useRef<string | null>(null);
+  const batch = useRef(0);
+  const alive = useRef(true);
+
+  const firstBatch = useCallback(async () => {
+    const mine = ++batch.current;
+    const res = await findMyBodyRoundRecord(firstBatchWindow(screen));
+    // only the latest first batch counts: an older answer may lack a record saved since
+    if (!alive.current || mine !== batch.current || !res.result) return;
+    const records = readRecords(res.data);
+    const last = records.at(-1);
+    if (last) lastCreateAt.current = last.createAt;
+    setPages([today(), ...records.map((r) => recordPage(r, 'first'))]);
+  }, [screen, today]);
+
+  const loadMore = useCallback(async () => {
+    const end = lastCreateAt.current;
+    const mine = batch.current;
+    const res = await findMyBodyRoundRecord(moreWindow(end));
+    // an answer for an end that is no longer the last one shown would repeat a record
+    if (!alive.current || !res.result || mine !== batch.current || end !== lastCreateAt.current) return;
+    const records = readRecords(res.data);
+    const last = records.at(-1);
+    if (!last) return;
+    lastCreateAt.current = last.createAt;
+    setPages((p) => [...p, ...records.map((r) => recordPage(r, 'more'))]);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void firstBatch();
+    return () => {
+      alive.current = false;
+    };
+  }, [firstBatch]);
+
+  const showPage = useCallback(
+    (i: number) => {
+      setIndex(i);
+      void (async () => {
+        if (beforeLoadMore) {
+          try {
+            await beforeLoadMore();
+          } catch {
+            return;
+          }
+        }
+        if (alive.current && i === pagesRef.current.length - 2) void loadMore();
+      })();
+    },
+    [beforeLoadMore, loadMore],
+  );
+
+  const reload = useCallback(() => {
+    generation.current++;
+    setPages(opening());
+    void firstBatch();
+  }, [firstBatch, opening]);
+
+  const refresh = useCallback(() => void firstBatch(), [firstBatch]);
+
+  return { pages, index, showPage, reload, refresh };
+}
