@@ -1,20 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shown, swipe } from './girthSupport';
 import { api, resetSeed, signInDemo } from './support';
-
-/** Drags the day pages by mouse; a positive dx (left to right) brings older pages. */
-export async function swipe(page: Page, dx: number) {
-  const view = page.getByTestId('day-page-view');
-  const b = (await view.boundingBox())!;
-  const y = b.y + 120;
-  const x0 = dx > 0 ? b.x + 60 : b.x + b.width - 60;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  await page.mouse.move(x0 + dx, y, { steps: 12 });
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
-const shown = (page: Page) => page.getByTestId('day-page-shown');
 
 async function typeOnKeypad(page: Page, text: string) {
   const keypad = page.getByTestId('number-keyboard');
