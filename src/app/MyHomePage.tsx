@@ -10,7 +10,7 @@ import { hasSignInToken } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { HomePage } from '../home';
 import { platform } from '../platform';
-import { removeDevice } from '../scale';
+import { deviceLink } from '../scale';
 import './MyHomePage.css';
 
 export const PAGE_ANIMATION_MS = 300;
@@ -53,10 +53,9 @@ let exiting = false;
 export async function exitApp(): Promise<void> {
   if (exiting) return;
   exiting = true;
-  const mac = LocalStorage.get(StorageKeys.fatCode);
-  if (typeof mac === 'string') {
+  if (deviceLink.scaleCode !== null) {
     try {
-      const answer = await removeDevice(mac);
+      const answer = await deviceLink.releaseScale();
       console.log(`remove${answer}`);
     } catch {
       // the process ends all the same

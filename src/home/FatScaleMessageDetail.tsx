@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LocalStorage, Navigator, StorageKeys } from '../core';
-import { getDeviceMsg } from '../scale';
+import { Navigator } from '../core';
+import { deviceLink } from '../scale';
 import { ACCENT_BLUE, detailLevelColour } from './colourWords';
 import { AssetImage } from './homeImages';
 import type { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
@@ -27,10 +27,8 @@ async function openSharePage(args: ShareArgs): Promise<void> {
   if (build) await Navigator.pushPage(() => build(args), { name: '/share_page' });
   else await Navigator.push('/share_page');
   // the share page takes the Bluetooth link; give it back to the bound scale
-  const mac = LocalStorage.get(StorageKeys.fatCode);
-  if (typeof mac !== 'string') return;
   try {
-    await getDeviceMsg(mac);
+    await deviceLink.connectScale();
   } catch {
     // a failed re-connection shows nothing here
   }

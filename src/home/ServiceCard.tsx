@@ -10,14 +10,12 @@ import {
   showToast,
   useBaseState,
 } from '../core';
-import { Device, DeviceType } from '../scale';
+import { DeviceType, deviceLink } from '../scale';
 import { saveMyBodyWeightRecord } from './api';
 import { AssetImage } from './homeImages';
 import { NumberKeyboard } from './NumberKeyboard';
 import { passSignInTest } from './signInPrompt';
 import './target.css';
-
-const DEVICES_URL = '/api/user/findMyDevices';
 
 export interface ServiceCardProps {
   /** Run after a typed weight was saved; the home page reloads the measuring card. */
@@ -64,30 +62,23 @@ function showBindRulerAlert(): void {
 
 /** The "功能与服务" card: girth measuring with the ruler, and records typed by hand. */
 export function ServiceCard({ re }: ServiceCardProps) {
-  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+  useBaseState();
 
   const gotoAutoRecordFigure = async () => {
     if (!passSignInTest()) return;
-    const res = await handleNotAssociatedWithRefreshRequest(DEVICES_URL, {});
-    if (!res.result) return;
-    const list = res.data;
-    if (!Array.isArray(list)) return;
-    if (list.length === 0) {
+    const reading = await deviceLink.findBound();
+    // an answer without a list opens nothing
+    if (reading === null || reading.size === null) return;
+    if (reading.size === 0) {
       showBindRulerAlert();
       return;
     }
-    for (const entry of list) {
-      let device: Device;
-      try {
-        device = Device.fromJson(entry);
-      } catch {
-        // a malformed entry ends the walk; the ones before it were handled
-        return;
-      }
+    // a malformed entry ends the walk; the ones before it were handled
+    for (const device of reading.devices) {
       if (device.type === DeviceType.ruler) {
         LocalStorage.save(StorageKeys.ruleKey, JSON.stringify(device.toJson()));
         void Navigator.push('/record_figure');
-      } else if (device.type === DeviceType.scale && list.length === 1) {
+      } else if (device.type === DeviceType.scale && reading.size === 1) {
         showBindRulerAlert();
       }
     }

@@ -8,7 +8,6 @@ import {
   type Route,
   StorageKeys,
   showToast,
-  handleNotAssociatedWithRefreshRequest as storedTokenRequest,
   storedUser,
   type User,
   WeightMessageRefresh,
@@ -16,13 +15,10 @@ import {
 import type { AudioPlayer } from '../platform';
 import { platform } from '../platform';
 import {
-  Device,
-  DeviceType,
+  type DeviceListReading,
+  deviceLink,
   type FatScaleMsg,
-  FIND_MY_DEVICES,
   getBodyScore,
-  getDeviceMsg,
-  removeDevice,
   responseFromBodyScoreMsg,
   responseFromFatScaleMsg,
   updateUserInfo,
@@ -216,10 +212,6 @@ export class WeightMessageCardState {
   private generation = 0;
   private listeners = new Set<() => void>();
   private version = 0;
-  /** The card's own request operation: the token stored at this moment, none when none is stored. */
-  handleNotAssociatedWithRefreshRequest(url: string, params: Record<string, unknown>): Promise<ResultData> {
-    return storedTokenRequest(url, params);
-  }
 
   // --- rebuilds ---
 
@@ -278,26 +270,19 @@ export class WeightMessageCardState {
 
   private async getMyDevice(): Promise<void> {
     const gen = this.generation;
-    let answer: ResultData;
+    let reading: DeviceListReading | null;
     try {
-      answer = await this.handleNotAssociatedWithRefreshRequest(FIND_MY_DEVICES, {});
+      reading = await deviceLink.findBound();
     } catch {
       return;
     }
-    if (gen !== this.generation || !answer.result) return;
+    if (gen !== this.generation || reading === null) return;
     this.deviceListRead = true;
-    if (Array.isArray(answer.data)) {
-      try {
-        for (const item of answer.data) {
-          const device = Device.fromJson(item);
-          if (device.type === DeviceType.scale && device.code !== null) {
-            this.scaleCode = device.code;
-            LocalStorage.save(StorageKeys.fatCode, device.code);
-          }
-        }
-      } catch {
-        // an unreadable item ends the list there; the ones before it count
-      }
+    // an unreadable item ends the list there; the ones before it count
+    const scale = reading.scale;
+    if (scale?.code != null) {
+      this.scaleCode = scale.code;
+      LocalStorage.save(StorageKeys.fatCode, scale.code);
     }
     void this.getDeviceMsg();
   }
@@ -306,7 +291,7 @@ export class WeightMessageCardState {
     const code = this.scaleCode;
     if (code === null) return;
     try {
-      if ((await removeDevice(code)) === 'success') await getDeviceMsg(code);
+      await deviceLink.relink(code);
     } catch {
       // the card does not retry a failed re-connection
     }

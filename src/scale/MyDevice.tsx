@@ -12,10 +12,10 @@ import {
   showToast,
   useOneSubmit,
 } from '../core';
-import { getDeviceMsg, removeDevice } from './BluetoothQv';
-import { findMyDevices, unbindMyDevice } from './deviceApi';
+import { deviceLink } from './DeviceLink';
+import { unbindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';
-import { type BoundDevices, type DeviceKind, UnbindTag } from './deviceList';
+import { type BoundDevices, type DeviceKind, type DeviceListReading, UnbindTag } from './deviceList';
 
 interface Binding {
   bound: boolean;
@@ -39,26 +39,19 @@ const UNBOUND: Bindings = {
 
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
-function storedScale(): string | null {
-  const mac = LocalStorage.get(StorageKeys.fatCode);
-  return typeof mac === 'string' ? mac : null;
-}
-
 // While this screen is open the scale's link is let go, so the bind screen can scan;
 // neither answer is waited for.
 function removeD(): void {
-  const mac = storedScale();
-  if (mac === null) return;
-  removeDevice(mac).then(
+  if (deviceLink.scaleCode === null) return;
+  deviceLink.releaseScale().then(
     (answer) => console.log(`释放体脂秤: ${answer}`),
     (e: unknown) => console.log(`释放体脂秤失败: ${errorName(e)}`),
   );
 }
 
 function getD(): void {
-  const mac = storedScale();
-  if (mac === null) return;
-  getDeviceMsg(mac).then(
+  if (deviceLink.scaleCode === null) return;
+  deviceLink.connectScale().then(
     (answer) => console.log(`连接体脂秤: ${answer}`),
     (e: unknown) => console.log(`连接体脂秤失败: ${errorName(e)}`),
   );
@@ -77,14 +70,15 @@ export function MyDevice() {
   const mounted = useRef(false);
 
   const getMyDevice = async () => {
-    let reading: Awaited<ReturnType<typeof findMyDevices>>;
+    let reading: DeviceListReading | null;
     try {
-      reading = await findMyDevices();
+      reading = await deviceLink.findBound();
     } catch (e) {
       console.log(`设备列表读取失败: ${errorName(e)}`);
       return;
     }
     if (reading === null) return;
+    deviceLink.rememberBound(reading);
     if (reading.error !== undefined) console.log(`设备列表含无法读取的设备: ${errorName(reading.error)}`);
     if (mounted.current) setBindings((prev) => withBound(prev, reading.bound));
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
+import { deviceLink } from './DeviceLink';
 import { bindMyDevice, findMyDevices, unbindMyDevice } from './deviceApi';
 import { readDeviceList, UnbindTag } from './deviceList';
 import { installFakeDeviceService } from './fakeDeviceService';
@@ -52,7 +53,10 @@ describe('reading the device list', () => {
     },
   ])('$what', ({ list, bound, store }) => {
     const reading = readDeviceList(list);
-    expect(reading).toEqual({ bound });
+    expect(reading.bound).toEqual(bound);
+    expect(reading.size).toBe(list.length);
+    expect(stored()).toEqual({ fat: null, rule: null });
+    deviceLink.rememberBound(reading);
     expect(stored()).toEqual(store);
   });
 
@@ -63,13 +67,25 @@ describe('reading the device list', () => {
       { code: VELMORA, id: 3, type: 'Velmora' },
     ]);
     expect(reading.bound).toEqual({ scale: 1 });
+    expect(reading.devices.map((d) => d.code)).toEqual([SCALE]);
     expect(reading.error).toBeInstanceOf(Error);
+    deviceLink.rememberBound(reading);
     expect(stored()).toEqual({ fat: SCALE, rule: null });
+  });
+
+  it.each([
+    ['no data', null, { size: null, error: undefined }],
+    ['a map', { code: SCALE }, { size: null, error: expect.any(TypeError) }],
+    ['an empty list', [], { size: 0, error: undefined }],
+  ])('%s lists no device', (_what, data, expected) => {
+    const reading = readDeviceList(data);
+    expect(reading).toMatchObject({ devices: [], bound: {}, scale: null, ruler: null, size: expected.size });
+    expect(reading.error).toEqual(expected.error);
   });
 
   it('asks with an empty body and the stored token; a refusal changes nothing', async () => {
     const svc = installFakeDeviceService([{ code: SCALE, id: 1, type: '体脂秤' }]);
-    expect(await findMyDevices()).toEqual({ bound: { scale: 1 } });
+    expect((await findMyDevices())?.bound).toEqual({ scale: 1 });
     expect(svc.requests[0]).toEqual({ path: '/api/user/findMyDevices', body: {}, token: 'T' });
 
     LocalStorage.remove('fat_code');

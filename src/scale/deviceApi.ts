@@ -12,10 +12,10 @@ export const FIND_MY_DEVICES = '/api/user/findMyDevices';
 export const BIND_MY_DEVICE = '/api/user/bindMyDevice';
 export const UN_BIND_MY_DEVICE = '/api/user/unBindMyDevice';
 
-/** The account's devices; null when the request failed or brought no data. */
+/** The account's devices; null when the request failed. An answer without data is an empty list. */
 export async function findMyDevices(): Promise<DeviceListReading | null> {
   const res = await handleNotAssociatedWithRefreshRequest(FIND_MY_DEVICES, {});
-  if (!res.result || res.data === null || res.data === undefined) return null;
+  if (!res.result) return null;
   return readDeviceList(res.data);
 }
 

@@ -1,4 +1,3 @@
-import { LocalStorage, StorageKeys } from '../core';
 import { Device, DeviceType } from './Device';
 
 export type DeviceKind = 'scale' | 'ruler' | 'velmora';
@@ -14,37 +13,46 @@ export type UnbindTag = (typeof UnbindTag)[DeviceKind];
 export type BoundDevices = Partial<Record<DeviceKind, number | null>>;
 
 export interface DeviceListReading {
+  /** The readable devices of known kinds, in list order. */
+  devices: Device[];
+  /** Binding ids by kind; a later one of a kind wins. */
   bound: BoundDevices;
+  /** The last scale and the last ruler of the list. */
+  scale: Device | null;
+  ruler: Device | null;
+  /** How many items the list held, unreadable ones included; null when the answer held no list. */
+  size: number | null;
   /** Set when an item could not be read; the items before it have taken effect. */
   error?: unknown;
 }
 
-const kindOf = (type: string | null): DeviceKind | null => {
+export const kindOf = (type: string | null): DeviceKind | null => {
   if (type === DeviceType.scale) return 'scale';
   if (type === DeviceType.ruler) return 'ruler';
   if (type === DeviceType.velmora) return 'velmora';
   return null;
 };
 
-/**
- * Takes the devices in list order: each kind's binding id (a later one of a kind wins) and
- * the addresses of the scale and the ruler under "fat_code" and "rule_code".
- */
+/** The one reader of the account's device list; it stores nothing. */
 export function readDeviceList(data: unknown): DeviceListReading {
-  const bound: BoundDevices = {};
-  if (!Array.isArray(data)) return { bound, error: new TypeError('device list is not a list') };
+  const reading: DeviceListReading = { devices: [], bound: {}, scale: null, ruler: null, size: null };
+  // an answer without data lists nothing, and is no fault
+  if (data === null || data === undefined) return reading;
+  if (!Array.isArray(data)) return { ...reading, error: new TypeError('device list is not a list') };
+  reading.size = data.length;
   for (const item of data) {
     let device: Device;
     try {
       device = Device.fromJson(item);
     } catch (error) {
-      return { bound, error };
+      return { ...reading, error };
     }
     const kind = kindOf(device.type);
     if (kind === null) continue;
-    bound[kind] = device.id;
-    if (kind === 'scale') LocalStorage.save(StorageKeys.fatCode, device.code);
-    if (kind === 'ruler') LocalStorage.save(StorageKeys.ruleCode, device.code);
+    reading.devices.push(device);
+    reading.bound[kind] = device.id;
+    if (kind === 'scale') reading.scale = device;
+    if (kind === 'ruler') reading.ruler = device;
   }
-  return { bound };
+  return reading;
 }

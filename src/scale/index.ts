@@ -4,9 +4,7 @@ export {
   checkBlePermissionWay,
   getBluetoothMacAddr,
   getBodyScore,
-  getDeviceMsg,
   getScanMsg,
-  removeDevice,
   requestBlePermissionWay,
   responseFromBleState,
   responseFromBodyScoreMsg,
@@ -21,6 +19,7 @@ export {
 export type { BluetoothQvLink, BodyScoreArgs, UserInfoArgs } from './BluetoothQvClient';
 export { createBluetoothQvLink } from './BluetoothQvClient';
 export { Device, DeviceType } from './Device';
+export { DeviceLink, deviceLink, type HandOver, LINK_CALL_TIMEOUT_MS, LinkTimeoutError } from './DeviceLink';
 export {
   BIND_MY_DEVICE,
   bindMyDevice,

@@ -37,6 +37,9 @@ export interface RecordedCall {
   at: number;
 }
 
+/** What a method does instead of its usual answer: another answer, a channel error, or no answer. */
+export type CallOverride = { answer: unknown } | { error: string } | 'never';
+
 export interface StepOptions {
   settle?: boolean;
   impedance?: number;
@@ -82,6 +85,7 @@ export class SimulatedScale implements MethodChannel {
   private userProfile: ScaleProfile = { age: 30, height: 170, sex: 0 };
   private random: () => number = Math.random;
   private scenarioName = 'default';
+  private overrides = new Map<string, CallOverride>();
   readonly unstableFrames: number;
   readonly frameIntervalMs: number;
   readonly scanIntervalMs: number;
@@ -98,8 +102,11 @@ export class SimulatedScale implements MethodChannel {
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const record: RecordedCall = { method, args: copy(args ?? null), at: Date.now() };
     this.outgoing.push(record);
+    const override = this.overrides.get(method);
+    if (override === 'never') return new Promise<T>(() => {});
     try {
-      const answer = this.answer(method, copy(args ?? null));
+      if (override && 'error' in override) throw new Error(override.error);
+      const answer = override ? override.answer : this.answer(method, copy(args ?? null));
       record.answer = answer;
       return answer as T;
     } catch (e) {
@@ -180,6 +187,12 @@ export class SimulatedScale implements MethodChannel {
     this.permissionIndex = 0;
   }
 
+  /** Makes later calls of `method` behave as `override` says; null restores its own answers. */
+  overrideCall(method: string, override: CallOverride | null): void {
+    if (override === null) this.overrides.delete(method);
+    else this.overrides.set(method, override);
+  }
+
   /** Resets the simulated world (not the call log) to a named scenario. */
   scenario(name: string, seed = 1): void {
     const s = SCENARIOS[name];
@@ -188,6 +201,7 @@ export class SimulatedScale implements MethodChannel {
     this.timers.clear();
     this.stopScan();
     this.scenarioName = name;
+    this.overrides.clear();
     this.settings = { ...s, permission: [...s.permission] };
     this.permissionIndex = 0;
     this.bluetoothOn = s.bluetooth;
