@@ -13,6 +13,15 @@ const BOTH = readDeviceList([
   { code: RULER_MAC, id: 2, type: '围度尺' },
 ]);
 
+/** Scale to ruler and back. */
+const ROUND_TRIP = [
+  `removeDevice ${SCALE_MAC}`,
+  `removeDevice ${RULER_MAC}`,
+  `getDeviceMsg ${RULER_MAC}`,
+  `removeDevice ${RULER_MAC}`,
+  `getDeviceMsg ${SCALE_MAC}`,
+];
+
 let phone: SimulatedScale;
 let link: DeviceLink;
 
@@ -47,13 +56,7 @@ describe('handing the link between scale and ruler', () => {
 
     await link.backToScale();
     expect(phone.state.linked).toEqual([SCALE_MAC]);
-    expect(linkCalls()).toEqual([
-      `removeDevice ${SCALE_MAC}`,
-      `removeDevice ${RULER_MAC}`,
-      `getDeviceMsg ${RULER_MAC}`,
-      `removeDevice ${RULER_MAC}`,
-      `getDeviceMsg ${SCALE_MAC}`,
-    ]);
+    expect(linkCalls()).toEqual(ROUND_TRIP);
   });
 
   it('releases every scale of the list before the ruler, whatever their order', async () => {
@@ -167,13 +170,7 @@ describe('one call at a time, each with a time-out', () => {
   it('keeps two hand-overs started together apart on the channel', async () => {
     LocalStorage.save('rule_code', RULER_MAC);
     await Promise.all([link.connectRuler(BOTH), link.backToScale()]);
-    expect(linkCalls()).toEqual([
-      `removeDevice ${SCALE_MAC}`,
-      `removeDevice ${RULER_MAC}`,
-      `getDeviceMsg ${RULER_MAC}`,
-      `removeDevice ${RULER_MAC}`,
-      `getDeviceMsg ${SCALE_MAC}`,
-    ]);
+    expect(linkCalls()).toEqual(ROUND_TRIP);
     // the later hand-over is the one that stands
     expect(phone.state.linked).toEqual([SCALE_MAC]);
   });
