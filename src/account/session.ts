@@ -1,5 +1,5 @@
 import { LocalStorage, StorageKeys, type User } from '../core';
-import { removeDevice, sendStoredProfile } from '../scale';
+import { deviceLink, sendStoredProfile } from '../scale';
 
 export { hasSignInToken, isSignedIn, isSignedOut, storedToken } from '../core';
 
@@ -54,9 +54,8 @@ const SIGNED_OUT_KEYS = [
  * "user_id", "rule_code" and "first_download" stay. The caller leads on to the sign-in screen.
  */
 export function signOut(): void {
-  const mac = LocalStorage.get(StorageKeys.fatCode);
-  if (typeof mac === 'string') {
-    removeDevice(mac).then(
+  if (deviceLink.scaleCode !== null) {
+    deviceLink.releaseScale().then(
       (answer) => console.log(`remove${answer}`),
       (e: unknown) => console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`),
     );

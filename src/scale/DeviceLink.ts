@@ -38,6 +38,8 @@ function storedText(key: string): string | null {
  */
 export class DeviceLink {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Hand-overs asked and not yet ended. */
+  private running = 0;
 
   constructor(
     private readonly link: LinkCalls,
@@ -64,20 +66,19 @@ export class DeviceLink {
     return this.run((call) => call('getDeviceMsg', mac));
   }
 
-  /** Releases the stored scale; null without one, and then nothing is sent. */
-  releaseScale(): Promise<string | null> {
-    return this.run((call) => {
-      const mac = this.scaleCode;
-      return mac === null ? Promise.resolve(null) : call('removeDevice', mac);
-    });
+  /**
+   * Releases the scale stored at this moment (a sign-out may remove it right after); null without
+   * one, and then nothing is sent.
+   */
+  async releaseScale(): Promise<string | null> {
+    const mac = this.scaleCode;
+    return mac === null ? null : this.release(mac);
   }
 
-  /** Connects the stored scale, read when its turn comes; null without one, and then nothing is sent. */
-  connectScale(): Promise<string | null> {
-    return this.run((call) => {
-      const mac = this.scaleCode;
-      return mac === null ? Promise.resolve(null) : call('getDeviceMsg', mac);
-    });
+  /** Connects the scale stored at this moment; null without one, and then nothing is sent. */
+  async connectScale(): Promise<string | null> {
+    const mac = this.scaleCode;
+    return mac === null ? null : this.connect(mac);
   }
 
   /** Releases the device and, after "success", connects it again. */
@@ -149,27 +150,46 @@ export class DeviceLink {
 
   /** Runs one hand-over after the ones asked before it have ended, so their calls never interleave. */
   private run<T>(job: (call: LinkCall) => Promise<T>): Promise<T> {
-    const start = () => job((method, mac) => this.withTimeout(method, () => this.link[method](mac)));
-    const result = this.tail.then(start, start);
-    this.tail = result.catch(() => {});
+    const start = (): Promise<T> => {
+      try {
+        return job((method, mac) => this.withTimeout(method, () => this.link[method](mac)));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+    // an idle link sends at once, as a direct channel call would
+    const result = this.running === 0 ? start() : this.tail.then(start, start);
+    this.running++;
+    this.tail = result.then(
+      () => {
+        this.running--;
+      },
+      () => {
+        this.running--;
+      },
+    );
     return result;
   }
 
   private withTimeout(method: string, call: () => Promise<string | null>): Promise<string | null> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new LinkTimeoutError(method)), this.timeoutMs);
-      Promise.resolve()
-        .then(call)
-        .then(
-          (answer) => {
-            clearTimeout(timer);
-            resolve(answer);
-          },
-          (e: unknown) => {
-            clearTimeout(timer);
-            reject(e);
-          },
-        );
+      let answer: Promise<string | null>;
+      try {
+        answer = call();
+      } catch (e) {
+        answer = Promise.reject(e);
+      }
+      answer.then(
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
     });
   }
 }
