@@ -11,6 +11,7 @@ import { seedMany } from './history';
 import { Operations, type Services } from './http';
 import { registerProfile } from './profile';
 import { applySeed, type SeedName } from './seeds';
+import { registerTrends } from './trends';
 import { registerWeighings } from './weighings';
 
 export interface DevServerOptions {
@@ -56,6 +57,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerDevices(ops);
   registerWeighings(ops);
   registerGirth(ops);
+  registerTrends(ops);
   registerContent(ops, app, svc);
   registerProfile(ops);
   registerAccountRoads(ops, app, svc, fromLoopback);

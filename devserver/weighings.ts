@@ -161,9 +161,6 @@ export function registerWeighings(ops: Operations): void {
       trendJson(ctx.db, memberFor(ctx, optionalId(body.id)), start(ctx.now()), days),
     );
   period('/api/bodyWeightRecord/getThisWeekBodyWeightRecord', 7, weekStart);
-  period('/api/bodyWeightRecord/getLastWeekBodyWeightRecord', 7, (now) => addDays(now, -6));
-  period('/api/bodyWeightRecord/getLastMonthBodyWeightRecord', 30, (now) => addDays(now, -29));
-  period('/api/bodyWeightRecord/getLastNinetyDaysBodyWeightRecord', 90, (now) => addDays(now, -89));
   ops.auth('/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId', history);
   ops.auth('/api/bodyWeightRecord/targetCompared', compared);
 }
