@@ -62,6 +62,11 @@ export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
     (m) => m.BindDevice,
     {},
   ),
+  '/weight_trends_detail': lazyPage(
+    () => import('../trends'),
+    (m) => m.WeightTrendsDetail,
+    {},
+  ),
   '/share_page': lazyPage(
     () => import('../home'),
     (m) => m.SharePage,

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Commons,
+  ErrorOutlineIcon,
   formatReal,
   isSignedOut,
   Navigator,
@@ -20,17 +21,6 @@ const LINE = '#83A6D7';
 export interface WeightTrendsProps {
   /** Flipped by the home page after a saved weighing; a changed value reloads the week. */
   needRefresh?: boolean;
-}
-
-function ErrorOutlineIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
-        fill="#B3B3B3"
-      />
-    </svg>
-  );
 }
 
 function gotoWeightTrendsDetail(): void {

@@ -24,3 +24,4 @@ export {
   type WeightTrendsDataBodyweightrecordlistJson,
   type WeightTrendsDataJson,
 } from './WeightTrendsData';
+export { WeightTrendsDetail } from './WeightTrendsDetail';
