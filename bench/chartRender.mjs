@@ -1,10 +1,8 @@
 // Render time of the trend line chart (LineCharts2) with 7 and with 90 points, in headless
 // Chromium at 4x CPU throttling on a phone viewport: from mounting the chart to its SVG being in
 // the page, each mount in a fresh host (median of several runs after a warm-up).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, median, serveStatic, throttledPhonePage } from './lib.mjs';
+import { buildBenchPage, median, openBenchPage } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 const root = process.cwd();
@@ -13,13 +11,9 @@ const src = join(out, 'chart-src');
 const dist = join(out, 'chart');
 
 async function buildPage() {
-  mkdirSync(src, { recursive: true });
-  writeFileSync(
-    join(src, 'index.html'),
-    '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(src, 'main.tsx'),
+  await buildBenchPage(
+    src,
+    dist,
     `import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LineCharts2 } from '${join(root, 'src/trends/LineCharts2')}';
@@ -53,22 +47,10 @@ function series(n: number) {
 };
 `,
   );
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: dist, emptyOutDir: true },
-  });
 }
 
 await buildPage();
-const browser = await launchBrowser();
-const server = await serveStatic(dist);
-const { page } = await throttledPhonePage(browser);
-await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
-await page.waitForFunction(() => typeof window.renderChart === 'function');
+const { page, close } = await openBenchPage(dist, 'renderChart');
 const results = {};
 for (const n of [7, 90]) {
   await page.evaluate((k) => window.renderChart(k), n); // warm-up
@@ -77,8 +59,7 @@ for (const n of [7, 90]) {
   if (times.some((t) => t < 0)) throw new Error(`the chart with ${n} points drew no SVG`);
   results[n] = times;
 }
-await browser.close();
-server.close();
+await close();
 for (const n of [7, 90]) {
   const t = results[n];
   console.log(

@@ -60,3 +60,39 @@ export const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+
+/** Builds a one-page bench app from `mainSource` (a main.tsx) into `dist`. */
+export async function buildBenchPage(src, dist, mainSource) {
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(join(src, 'main.tsx'), mainSource);
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dist, emptyOutDir: true },
+  });
+}
+
+/** Opens a built bench page on a throttled phone once its `ready` function is defined; `close` ends it all. */
+export async function openBenchPage(dist, ready, onApi) {
+  const browser = await launchBrowser();
+  const server = await serveStatic(dist, onApi);
+  const { page } = await throttledPhonePage(browser);
+  await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+  await page.waitForFunction((name) => typeof window[name] === 'function', ready);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      server.close();
+    },
+  };
+}
