@@ -1,7 +1,7 @@
 // The trends screen's three periods. Each ends today; entry 0 is the period's first day.
 import { memberFor, type Operations, optionalId } from './http';
 import { addDays, startOfDay } from './time';
-import { trendJson } from './weighings';
+import { trendJson } from './weighingTrend';
 
 /** A month back from today holds as many days as last month had; after February it still holds 30. */
 export function monthDays(now: Date): number {
