@@ -5,7 +5,7 @@ import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
 import { HttpManager } from './core/http/HttpManager';
-import { Navigator } from './core/navigation/Navigator';
+import { Navigator, type RouteName } from './core/navigation/Navigator';
 import { LocalStorage } from './core/storage/LocalStorage';
 import { isNative, platform } from './platform';
 import { mountDevTools } from './platform/devpanel/mountDevTools';
@@ -35,7 +35,8 @@ export async function realRunApp(): Promise<void> {
   });
 
   const start = isNative ? null : startRoute();
-  if (start) Navigator.push(start);
+  // a name outside the table opens its plain page
+  if (start) Navigator.push(start as RouteName);
   else Navigator.pushPage(() => <Main />, { name: '/' });
 
   const root = document.getElementById('root');

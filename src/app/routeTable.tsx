@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ShareArgs } from '../home';
 import { lazyPage } from './lazyPage';
 
 /** Every named route of the app. A name whose page has not been built yet opens a plain page. */
@@ -39,9 +40,22 @@ export const ROUTE_NAMES = [
   '/share_page',
 ] as const;
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+type AppRouteName = (typeof ROUTE_NAMES)[number];
 
-export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
+/** The routes whose page takes an argument; each may still be opened without it. */
+interface PageArgs {
+  '/login_page': { loginType: boolean };
+  '/share_page': ShareArgs;
+  '/target_weight': { firstRun: boolean; where?: string | null };
+}
+
+type AppRoutes = { [N in AppRouteName]: N extends keyof PageArgs ? PageArgs[N] : undefined };
+
+declare module '../core/navigation/Navigator' {
+  interface RouteArgs extends AppRoutes {}
+}
+
+export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactNode } = {
   '/my_home_page': lazyPage(
     () => import('./MyHomePage'),
     (m) => m.MyHomePage,
@@ -55,7 +69,7 @@ export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
   '/login_page': lazyPage(
     () => import('../account'),
     (m) => m.LoginPage,
-    { loginType: true },
+    (args?: PageArgs['/login_page']) => ({ loginType: args?.loginType ?? true }),
   ),
   '/bind_device': lazyPage(
     () => import('../scale'),
@@ -70,7 +84,7 @@ export const routeTable: Partial<Record<RouteName, () => ReactNode>> = {
   '/share_page': lazyPage(
     () => import('../home'),
     (m) => m.SharePage,
-    {},
+    (args?: ShareArgs) => args ?? {},
   ),
   '/record_figure_by_hand': lazyPage(
     () => import('../girth'),

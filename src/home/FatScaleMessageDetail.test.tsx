@@ -5,7 +5,7 @@ import { resetLocalStorage } from '../core/storage/testSupport';
 import type { SimulatedScale } from '../platform/channel/SimulatedScale';
 import { platform } from '../platform/index';
 import { FatScaleMainMessage } from './FatScaleMainMessage';
-import { FatScaleMessageDetail } from './FatScaleMessageDetail';
+import { FatScaleMessageDetail, type ShareArgs } from './FatScaleMessageDetail';
 
 vi.mock('../platform/index', async () => {
   const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
@@ -18,7 +18,7 @@ const badge = () => screen.getByTestId('fs-badge');
 beforeEach(async () => {
   await resetLocalStorage();
   Navigator.reset();
-  Navigator.setRouteTable({ '/share_page': () => <div>分享页</div> });
+  Navigator.setRouteTable({ '/share_page': (args?: ShareArgs) => <div>分享页{args?.bodyScore}</div> });
   scale.clearCalls();
 });
 
@@ -72,11 +72,11 @@ describe('share entry', () => {
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => (
-        <FatScaleMessageDetail name="分享身体数据" style={1} icon="b_icon_share@2x" />
+        <FatScaleMessageDetail name="分享身体数据" style={1} icon="b_icon_share@2x" bodyScore="88" />
       ));
     });
     fireEvent.click(within(await screen.findByTestId('fs-detail')).getByText('分享身体数据'));
-    await screen.findByText('分享页');
+    await screen.findByText('分享页88');
     act(() => {
       Navigator.pop();
     });

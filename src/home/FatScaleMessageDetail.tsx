@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Navigator } from '../core';
 import { deviceLink } from '../scale';
 import { ACCENT_BLUE, detailLevelColour } from './colourWords';
@@ -15,17 +14,8 @@ export interface ShareArgs {
   bodyWeightParamDTO?: BodyWeightParamDTO;
 }
 
-let sharePageBuilder: ((args: ShareArgs) => ReactNode) | null = null;
-
-/** The share page registers how it is built with its arguments; until then the named route opens. */
-export function setSharePageBuilder(build: ((args: ShareArgs) => ReactNode) | null): void {
-  sharePageBuilder = build;
-}
-
 async function openSharePage(args: ShareArgs): Promise<void> {
-  const build = sharePageBuilder;
-  if (build) await Navigator.pushPage(() => build(args), { name: '/share_page' });
-  else await Navigator.push('/share_page');
+  await Navigator.push('/share_page', args);
   // the share page takes the Bluetooth link; give it back to the bound scale
   try {
     await deviceLink.connectScale();

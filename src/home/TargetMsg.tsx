@@ -6,19 +6,10 @@ import { passSignInTest } from './signInPrompt';
 import { INITIAL_TARGET, readTargetAnswer, type TargetView, targetStateOf } from './targetState';
 import './target.css';
 
-let targetWeightPage: (() => ReactNode) | null = null;
-
-/** The profile's goal screen registers how it is built for this card (first-run flag false). */
-export function setTargetWeightPage(build: (() => ReactNode) | null): void {
-  targetWeightPage = build;
-}
-
 function gotoTargetWeight(): void {
   if (!passSignInTest()) return;
-  const build = targetWeightPage;
   // not awaited: the card does not reload when the goal screens close
-  if (build) void Navigator.pushPage(build, { name: 'TargetWeight' });
-  else void Navigator.push('/target_weight');
+  void Navigator.push('/target_weight', { firstRun: false });
 }
 
 const real = (v: number | null) => (v === null ? '--' : formatReal(v));

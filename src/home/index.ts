@@ -9,7 +9,7 @@ export {
 } from './colourWords';
 export { FatScaleMainMessage } from './FatScaleMainMessage';
 export type { FatScaleMessageDetailProps, ShareArgs } from './FatScaleMessageDetail';
-export { FatScaleMessageDetail, setSharePageBuilder } from './FatScaleMessageDetail';
+export { FatScaleMessageDetail } from './FatScaleMessageDetail';
 export type { HomePageProps } from './HomePage';
 export { HomePage } from './HomePage';
 export { AssetImage } from './homeImages';
@@ -25,7 +25,7 @@ export { ServiceCard } from './ServiceCard';
 export type { SharePageProps } from './share/SharePage';
 export { SharePage } from './share/SharePage';
 export { type ShareRow, shareRows } from './share/shareRows';
-export { setTargetWeightPage, TargetMsg, TargetMsgDetail } from './TargetMsg';
+export { TargetMsg, TargetMsgDetail } from './TargetMsg';
 export { TopBar } from './TopBar';
 export type { WeightMessageCardProps } from './WeightMessageCard';
 export { WeightMessageCard } from './WeightMessageCard';

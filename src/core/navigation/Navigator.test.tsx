@@ -27,16 +27,28 @@ function Guarded() {
   return <p>guarded</p>;
 }
 
+// Checked by the compiler, never run: names and arguments come from the app's table.
+export function wrongRoutesDoNotCompile() {
+  // @ts-expect-error not a route of the app
+  void Navigator.push('/no_such_page');
+  // @ts-expect-error the goal screen takes { firstRun }
+  void Navigator.push('/target_weight', { firstRun: 'no' });
+}
+
 beforeEach(() => {
   Navigator.reset();
-  Navigator.setRouteTable({ '/a': () => <Counter label="a" />, '/b': () => <Counter label="b" /> });
+  Navigator.setRouteTable({
+    '/my_device': () => <Counter label="a" />,
+    '/bind_device': () => <Counter label="b" />,
+    '/target_weight': (args?: { firstRun: boolean }) => <p>first run: {String(args?.firstRun)}</p>,
+  });
 });
 afterEach(() => Navigator.reset());
 
 describe('Navigator', () => {
   it('completes a push with the value handed to pop', async () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     let result: unknown;
     act(() => {
       Navigator.pushPage(() => <Popper value="x" />).then((v) => {
@@ -49,11 +61,21 @@ describe('Navigator', () => {
     expect(Navigator.routes).toHaveLength(1);
   });
 
+  it('hands a named route its argument, and builds without one', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/target_weight', { firstRun: false }));
+    act(() => void Navigator.pushNamedAndRemoveUntil('/target_weight', () => true));
+    expect(screen.getAllByText(/^first run/).map((p) => p.textContent)).toEqual([
+      'first run: false',
+      'first run: undefined',
+    ]);
+  });
+
   it('keeps a covered page mounted with its state', () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     fireEvent.click(screen.getByText('a:0'));
-    act(() => void Navigator.push('/b'));
+    act(() => void Navigator.push('/bind_device'));
     expect(screen.getByText('a:1').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
     act(() => void Navigator.pop());
     expect(screen.getByText('a:1')).toBeVisible();
@@ -61,39 +83,39 @@ describe('Navigator', () => {
 
   it('builds a fresh page each time a name is pushed', () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     fireEvent.click(screen.getByText('a:0'));
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     expect(screen.getAllByText(/^a:/).map((b) => b.textContent)).toEqual(['a:1', 'a:0']);
   });
 
   it('opens a plain page for a name without its page', () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/not_built'));
-    expect(screen.getByText('/not_built')).toBeInTheDocument();
+    act(() => void Navigator.push('/help_page'));
+    expect(screen.getByText('/help_page')).toBeInTheDocument();
   });
 
   it('replaces and removes until, completing the removed routes', async () => {
     render(<NavigatorHost />);
     const done: string[] = [];
     act(() => {
-      Navigator.push('/a').then(() => done.push('a'));
-      Navigator.push('/b').then(() => done.push('b'));
+      Navigator.push('/my_device').then(() => done.push('a'));
+      Navigator.push('/bind_device').then(() => done.push('b'));
     });
-    act(() => void Navigator.pushReplacementNamed('/a'));
-    expect(Navigator.routes.map((r) => r.name)).toEqual(['/a', '/a']);
-    act(() => void Navigator.pushNamedAndRemoveUntil('/b', () => false));
+    act(() => void Navigator.pushReplacementNamed('/my_device'));
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_device', '/my_device']);
+    act(() => void Navigator.pushNamedAndRemoveUntil('/bind_device', () => false));
     await act(async () => {});
-    expect(Navigator.routes.map((r) => r.name)).toEqual(['/b']);
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/bind_device']);
     expect(done.sort()).toEqual(['a', 'b']);
   });
 
   it('replaces a route beneath a dialog and leaves the dialog on top', () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     const page = Navigator.top!;
     act(() => void Navigator.showDialog(() => <p>dialog</p>, { barrierDismissible: false }));
-    act(() => void Navigator.replaceRouteNamed(page, '/b'));
+    act(() => void Navigator.replaceRouteNamed(page, '/bind_device'));
     expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
     expect(screen.getByText('b:0')).toBeVisible();
     expect(screen.getByText('dialog')).toBeVisible();
@@ -101,7 +123,7 @@ describe('Navigator', () => {
 
   it('a dialog handle closes exactly its dialog, also when covered, and completes with its value', async () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     let first!: ReturnType<typeof Navigator.showDialog<string>>;
     act(() => {
       first = Navigator.showDialog<string>((d) => (
@@ -123,7 +145,7 @@ describe('Navigator', () => {
 
   it('a dialog closed by its barrier completes without a value', async () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     let sheet!: ReturnType<typeof Navigator.showModalBottomSheet>;
     act(() => {
       sheet = Navigator.showModalBottomSheet(() => <p>sheet</p>);
@@ -138,7 +160,7 @@ describe('Navigator', () => {
     [false, 2],
   ])('a barrier tap closes the dialog only when dismissible (%s)', (dismissible, left) => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     act(() => void Navigator.showDialog(() => <p>d</p>, { barrierDismissible: dismissible }));
     fireEvent.click(screen.getByTestId('barrier'));
     expect(Navigator.routes).toHaveLength(left);
@@ -147,7 +169,7 @@ describe('Navigator', () => {
   it('sends the system back through the top route guard', async () => {
     allow = false;
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     act(() => void Navigator.pushPage(() => <Guarded />));
     await act(async () => {
       expect(await Navigator.maybePop()).toBe(false);
@@ -162,7 +184,7 @@ describe('Navigator', () => {
 
   it('never pops the last route on a system back', async () => {
     render(<NavigatorHost />);
-    act(() => void Navigator.push('/a'));
+    act(() => void Navigator.push('/my_device'));
     await act(async () => {
       expect(await Navigator.maybePop()).toBe(false);
     });

@@ -39,7 +39,20 @@ interface Entry extends Route {
   guard?: () => boolean | Promise<boolean>;
 }
 
-type RouteTable = Record<string, () => ReactNode>;
+/**
+ * Every named route and the argument its page takes (undefined for none). Declared by the app layer,
+ * which owns the table, through declaration merging, so names and arguments are checked everywhere.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app layer
+export interface RouteArgs {}
+
+export type RouteName = [keyof RouteArgs] extends [never] ? string : Extract<keyof RouteArgs, string>;
+
+/** The argument of a named route; a named route can always be opened without it. */
+export type ArgsOf<N extends string> = N extends keyof RouteArgs ? RouteArgs[N] | undefined : unknown;
+
+type RouteBuilder = (args?: never) => ReactNode;
+type RouteTable = Record<string, RouteBuilder>;
 
 let nextId = 1;
 let stack: Entry[] = [];
@@ -55,8 +68,9 @@ function placeholder(name: string) {
   return () => <PlaceholderPage name={name} />;
 }
 
-function buildFor(name: string): () => ReactNode {
-  return table[name] ?? placeholder(name);
+function buildFor(name: string, args?: unknown): () => ReactNode {
+  const build = table[name] as ((args?: unknown) => ReactNode) | undefined;
+  return build ? () => build(args) : placeholder(name);
 }
 
 function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, Promise<T | undefined>] {
@@ -106,6 +120,7 @@ function openModal<T>(build: (handle: DialogHandle<T>) => ReactNode, opts: Route
 }
 
 export const Navigator = {
+  /** The app's pages by route name; each builder gets the argument its route was opened with. */
   setRouteTable(routes: RouteTable) {
     table = routes;
   },
@@ -114,8 +129,8 @@ export const Navigator = {
     return name in table;
   },
 
-  push<T = unknown>(name: string): Promise<T | undefined> {
-    return Navigator.pushPage<T>(buildFor(name), { name });
+  push<T = unknown, N extends RouteName = RouteName>(name: N, args?: ArgsOf<N>): Promise<T | undefined> {
+    return Navigator.pushPage<T>(buildFor(name, args), { name });
   },
 
   pushPage<T = unknown>(build: () => ReactNode, opts?: RouteOptions): Promise<T | undefined> {
@@ -167,8 +182,12 @@ export const Navigator = {
     return stack.some((e) => e.id === route.id);
   },
 
-  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
-    return Navigator.pushReplacement<T>(buildFor(name), { name }, result);
+  pushReplacementNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args?: ArgsOf<N>,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return Navigator.pushReplacement<T>(buildFor(name, args), { name }, result);
   },
 
   /** Replaces the top route by a new one; the old route's push completes with `result`. */
@@ -200,12 +219,20 @@ export const Navigator = {
     return done;
   },
 
-  replaceRouteNamed<T = unknown>(route: Route, name: string): Promise<T | undefined> {
-    return Navigator.replaceRoute<T>(route, buildFor(name), { name });
+  replaceRouteNamed<T = unknown, N extends RouteName = RouteName>(
+    route: Route,
+    name: N,
+    args?: ArgsOf<N>,
+  ): Promise<T | undefined> {
+    return Navigator.replaceRoute<T>(route, buildFor(name, args), { name });
   },
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: Route) => boolean): Promise<T | undefined> {
-    return Navigator.pushAndRemoveUntil<T>(buildFor(name), { name }, keep);
+  pushNamedAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    keep: (r: Route) => boolean,
+    args?: ArgsOf<N>,
+  ): Promise<T | undefined> {
+    return Navigator.pushAndRemoveUntil<T>(buildFor(name, args), { name }, keep);
   },
 
   /** Pushes a route and removes the routes above the topmost one `keep` accepts (all, when none). */

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { attachmentUrl, DateTimeUtil, formatReal, MyAppBar, Styles, storedUser, useRoute } from '../../core';
 import { platform, type WeChatScene } from '../../platform/index';
 import { FatScaleMainMessage } from '../FatScaleMainMessage';
-import { FatScaleMessageDetail, type ShareArgs, setSharePageBuilder } from '../FatScaleMessageDetail';
+import { FatScaleMessageDetail, type ShareArgs } from '../FatScaleMessageDetail';
 import { AssetImage } from '../homeImages';
 import { MarginLine } from '../MarginLine';
 import { blankBodyWeightRecord } from '../model/BodyWeightRecord';
@@ -184,4 +184,3 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
 }
 
 // the share entry of the report tiles builds the page with the card's values
-setSharePageBuilder((args) => <SharePage {...args} />);
