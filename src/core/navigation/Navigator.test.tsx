@@ -28,12 +28,12 @@ function Guarded() {
 }
 
 // Checked by the compiler, never run: names and arguments come from the app's table.
-export function wrongRoutesDoNotCompile() {
+void (() => {
   // @ts-expect-error not a route of the app
   void Navigator.push('/no_such_page');
   // @ts-expect-error the goal screen takes { firstRun }
   void Navigator.push('/target_weight', { firstRun: 'no' });
-}
+});
 
 beforeEach(() => {
   Navigator.reset();
