@@ -124,3 +124,22 @@ test.describe('shared controls gallery', () => {
     await page.screenshot({ path: test.info().outputPath('gallery-tile.png') });
   });
 });
+
+test.describe('paged list', () => {
+  test('pages on scrolling, shows a failed page with its retry, and ends', async ({ page }) => {
+    await openGallery(page);
+    const list = page.getByTestId('gallery-paged-list');
+    await list.scrollIntoViewIfNeeded();
+    await expect(list.getByText('第 1 页 · 第 6 行')).toBeAttached();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const footer = list.getByTestId('paged-list-footer');
+    await expect(footer).toContainText('加载失败');
+    await page.screenshot({ path: test.info().outputPath('paged-list-failed.png') });
+    await footer.getByRole('button', { name: '点击重试' }).click();
+    await expect(list.getByText('第 2 页 · 第 1 行')).toBeAttached();
+    for (let i = 0; i < 4; i++) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(footer).toHaveText('没有更多了', { timeout: 10_000 });
+    await expect(list.getByText('第 3 页 · 第 6 行')).toBeAttached();
+    await page.screenshot({ path: test.info().outputPath('paged-list-end.png') });
+  });
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { TextController } from '../core';
 import { ITextField } from './ITextField';
-import { TextController } from './TextController';
 
 describe('ITextField with keyboardStyle "number" and maxLength 11', () => {
   it('keeps only the digits of a pasted number and refuses a twelfth digit', () => {

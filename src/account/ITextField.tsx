@@ -1,6 +1,6 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
-import type { TextController } from './TextController';
-import { filterInput, guardHidden, inputModes, type KeyboardType } from './textInput';
+import { inputModes, type TextController } from '../core';
+import { filterInput, guardHidden, type KeyboardType } from './textInput';
 import './account.css';
 
 /** Field borders: `none` for a field drawn without one. */

@@ -1,6 +1,6 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
-import { TextStyles } from '../core';
-import { filterInput, guardHidden, inputModes, type KeyboardType } from './textInput';
+import { inputModes, TextStyles } from '../core';
+import { filterInput, guardHidden, type KeyboardType } from './textInput';
 import './account.css';
 
 export interface InputTextLoginProps {

@@ -11,6 +11,7 @@ import {
   type ResultData,
   StorageKeys,
   showToast,
+  TextController,
   User,
   useOneSubmit,
   useRoute,
@@ -26,7 +27,6 @@ import { SendVCode } from './SendVCode';
 import { ServerHtml } from './ServerHtml';
 import { SubmitButton } from './SubmitButton';
 import { storeSignIn, updateUserInfo } from './session';
-import { TextController } from './TextController';
 import { isPassword } from './validators';
 import { WXLoginButton } from './WXLoginButton';
 import './LoginPage.css';

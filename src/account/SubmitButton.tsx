@@ -1,7 +1,7 @@
-import { Styles, TextStyles } from '../core';
+import { Colours, Styles, TextStyles } from '../core';
 import './account.css';
 
-export const ACCOUNT_GRADIENT = 'linear-gradient(90deg, #A8C4EC 0%, #83A6D7 100%)';
+export const ACCOUNT_GRADIENT = `linear-gradient(90deg, #A8C4EC 0%, ${Colours.accent} 100%)`;
 
 export interface SubmitButtonProps {
   text: string;

@@ -23,7 +23,6 @@ export {
   storeSignIn,
   updateUserInfo,
 } from './session';
-export { TextController } from './TextController';
 export type { KeyboardType } from './textInput';
 export { isPassword, isPhoneNum, isVerification } from './validators';
 export { WXLoginButton } from './WXLoginButton';

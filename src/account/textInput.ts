@@ -1,14 +1,8 @@
 import type { ClipboardEvent } from 'react';
+import type { TextInputType } from '../core';
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline';
-
-export const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = {
-  text: 'text',
-  multiline: 'text',
-  number: 'numeric',
-  phone: 'tel',
-  email: 'email',
-};
+/** The kinds of text the account fields take; their keyboards are the shared rows' ones. */
+export type KeyboardType = Extract<TextInputType, 'text' | 'number' | 'phone' | 'email' | 'multiline'>;
 
 /**
  * The field's input filters, applied to each edit: with "number" only the digits survive, then the

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Colours } from '../core';
 import { useBaseState } from '../core/base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
 import { User } from '../core/model/User';
@@ -14,7 +15,7 @@ import { deviceLink } from '../scale';
 import './MyHomePage.css';
 
 export const PAGE_ANIMATION_MS = 300;
-const SELECTED = '#83A6D7';
+const SELECTED = Colours.accent;
 
 interface TabItem {
   label: string;

@@ -1,5 +1,4 @@
-import { IosMsgDialogDoubleBtn } from '../core';
-import { ACCENT_BLUE } from './colourWords';
+import { Colours, IosMsgDialogDoubleBtn } from '../core';
 import { AssetImage } from './homeImages';
 import type { Tips } from './model/Tips';
 import './home.css';
@@ -23,10 +22,10 @@ export function AnalysingDialog({ weight, tip }: { weight: string; tip: Tips }) 
   return (
     <div className="analysing" data-testid="analysing-dialog" role="status">
       <div className="analysing-weight">
-        <span className="analysing-value" style={{ color: ACCENT_BLUE }}>
+        <span className="analysing-value" style={{ color: Colours.accent }}>
           {weight || '0.0'}
         </span>
-        <span className="analysing-unit" style={{ color: ACCENT_BLUE }}>
+        <span className="analysing-unit" style={{ color: Colours.accent }}>
           kg
         </span>
       </div>

@@ -1,6 +1,6 @@
-import { Navigator } from '../core';
+import { Colours, Navigator } from '../core';
 import { deviceLink } from '../scale';
-import { ACCENT_BLUE, detailLevelColour } from './colourWords';
+import { detailLevelColour } from './colourWords';
 import { AssetImage } from './homeImages';
 import type { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
 import type { BodyWeightRecord } from './model/BodyWeightRecord';
@@ -41,10 +41,10 @@ export function FatScaleMessageDetail(props: FatScaleMessageDetailProps) {
     return (
       <div className="fs-detail fs-detail-score" data-testid="fs-detail">
         <div className="fs-score-row">
-          <span className="fs-score-value" style={{ color: ACCENT_BLUE }}>
+          <span className="fs-score-value" style={{ color: Colours.accent }}>
             {value ?? ''}
           </span>
-          <span className="fs-score-name" style={{ color: ACCENT_BLUE }}>
+          <span className="fs-score-name" style={{ color: Colours.accent }}>
             {name ?? ''}
           </span>
         </div>

@@ -1,18 +1,11 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Navigator, showToast } from '../core';
+import { Navigator, showToast, type TextController } from '../core';
 import { applyNumberKey, NUMBER_KEYS, type NumberKey } from './numberKeys';
 import './keypad.css';
 
-/** What the keypad needs of the caller's text controller (the account forms' TextController fits). */
-export interface KeypadController {
-  text: string;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): string;
-}
-
 export interface NumberKeyboardProps {
   onTapDetermine: (text: string) => void;
-  controller: KeypadController;
+  controller: TextController;
   unit: string;
   maxLength: number;
   caption: string;

@@ -1,5 +1,4 @@
 import { Toast } from 'antd-mobile';
-import { TextController } from '../account';
 import {
   IosMsgDialogSingleBtn,
   LocalStorage,
@@ -8,6 +7,7 @@ import {
   Styles,
   showCommonBottomSheet,
   showToast,
+  TextController,
   useBaseState,
 } from '../core';
 import { DeviceType, deviceLink } from '../scale';

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Colours,
   Commons,
   ErrorOutlineIcon,
   formatReal,
@@ -16,7 +17,7 @@ import { showSignInPrompt } from './signInPrompt';
 import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView } from './weekTrend';
 import './weekly.css';
 
-const LINE = '#83A6D7';
+const LINE = Colours.accent;
 
 export interface WeightTrendsProps {
   /** Flipped by the home page after a saved weighing; a changed value reloads the week. */

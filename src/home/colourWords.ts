@@ -1,11 +1,11 @@
-/** The accent blue that the word "绿色" is drawn in. */
-export const ACCENT_BLUE = '#83A6D7';
+import { Colours } from '../core';
 export const LEVEL_YELLOW = '#FFB400';
 export const LEVEL_RED = '#FF6F68';
 export const LEVEL_GREY = '#CCCCCC';
 
 const WORDS: Record<string, string> = {
-  绿色: ACCENT_BLUE,
+  // the accent blue
+  绿色: Colours.accent,
   黄色: LEVEL_YELLOW,
   红色: LEVEL_RED,
   灰色: LEVEL_GREY,

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import { BaseCommon } from '../core';
-import { ACCENT_BLUE } from './colourWords';
+import { BaseCommon, Colours } from '../core';
 
 // PNGs the app ships win; the drawings below stand in for the ones it does not.
-const shipped = import.meta.glob<string>('/src/assets/images/*.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
 
 const line = {
   fill: 'none',
-  stroke: ACCENT_BLUE,
+  stroke: Colours.accent,
   strokeWidth: 1.8,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -151,12 +145,21 @@ function AnalysingPicture({ width, height }: { width: number; height: number }) 
         height="54"
         rx="14"
         fill="#EEF3FA"
-        stroke={ACCENT_BLUE}
+        stroke={Colours.accent}
         strokeWidth="2.5"
       />
-      <rect x="38" y="32" width="34" height="14" rx="4" fill="#FFFFFF" stroke={ACCENT_BLUE} strokeWidth="2" />
-      <path d="M48 42l7-6" stroke={ACCENT_BLUE} strokeWidth="2" strokeLinecap="round" />
-      <circle cx="55" cy="60" r="4" fill={ACCENT_BLUE} />
+      <rect
+        x="38"
+        y="32"
+        width="34"
+        height="14"
+        rx="4"
+        fill="#FFFFFF"
+        stroke={Colours.accent}
+        strokeWidth="2"
+      />
+      <path d="M48 42l7-6" stroke={Colours.accent} strokeWidth="2" strokeLinecap="round" />
+      <circle cx="55" cy="60" r="4" fill={Colours.accent} />
       <path d="M84 12l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill="#FFB400" />
       <circle cx="22" cy="14" r="3" fill="#FFD48A" />
     </svg>
@@ -165,7 +168,7 @@ function AnalysingPicture({ width, height }: { width: number; height: number }) 
 
 /** An image asset by the name the screens use, drawn here when the app ships no PNG of it. */
 export function AssetImage({ name, width, height }: { name: string; width: number; height: number }) {
-  if (`/src/assets/images/${name}.png` in shipped) {
+  if (BaseCommon.hasImage(name)) {
     return (
       <img
         src={BaseCommon.getImage(name)}

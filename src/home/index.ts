@@ -1,6 +1,5 @@
 export { AnalysingDialog, WeighingQuestion } from './AnalysingDialog';
 export {
-  ACCENT_BLUE,
   detailLevelColour,
   LEVEL_GREY,
   LEVEL_RED,
@@ -17,7 +16,7 @@ export { MarginLine } from './MarginLine';
 export * from './model/BodyWeightParamDTO';
 export * from './model/BodyWeightRecord';
 export { PlayerState, Tips } from './model/Tips';
-export type { KeypadController, NumberKeyboardProps } from './NumberKeyboard';
+export type { NumberKeyboardProps } from './NumberKeyboard';
 export { NumberKeyboard } from './NumberKeyboard';
 export { applyNumberKey, NUMBER_KEYS, type NumberKey } from './numberKeys';
 export type { ServiceCardProps } from './ServiceCard';

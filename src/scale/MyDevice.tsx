@@ -197,7 +197,7 @@ export function DeviceItem({ icon, label, isBind, onTap }: DeviceItemProps) {
     >
       <DeviceIcon name={icon} size={28} />
       <span style={{ flex: 1, marginLeft: 12, color: Colours.text, fontSize: 16 }}>{label}</span>
-      <span style={{ color: isBind ? '#83A6D7' : '#B3B3B3', fontSize: 14 }}>
+      <span style={{ color: isBind ? Colours.accent : '#B3B3B3', fontSize: 14 }}>
         {isBind ? '已绑定' : '未绑定'}
       </span>
     </button>

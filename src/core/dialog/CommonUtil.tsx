@@ -1,6 +1,7 @@
 import { type DialogHandle, Navigator } from '../navigation/Navigator';
 import { BaseCommon } from '../util/BaseCommon';
 import { formatReal } from '../util/NumberFormat';
+import { Colours } from '../widgets/Styles';
 import { IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
 
 function Surface({ children }: { children: React.ReactNode }) {
@@ -42,7 +43,7 @@ export const CommonUtil = {
               </div>
             }
             leftText="确定"
-            leftBtnColor="#83A6D7"
+            leftBtnColor={Colours.accent}
             onLeftPressEvent={() => {
               dialog.close();
               onConfirm();

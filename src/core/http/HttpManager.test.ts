@@ -290,6 +290,7 @@ describe('fileNetFetch', () => {
   });
 });
 
-it('addresses stored files under /attachment/', () => {
+it('addresses stored files under /attachment/, a name never reaching another path', () => {
   expect(attachmentUrl('a1.png')).toMatch(/\/attachment\/a1\.png$/);
+  expect(attachmentUrl('../api/a b.png')).toMatch(/\/attachment\/\.\.%2Fapi%2Fa%20b\.png$/);
 });

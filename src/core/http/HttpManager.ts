@@ -5,9 +5,9 @@ import { StorageKeys } from '../storage/StorageKeys';
 import { storedToken } from '../storage/signIn';
 import { ResultData } from './ResultData';
 
-/** Address of a file stored on the service (avatars, tip audio). */
+/** Address of a file stored on the service (avatars, tip audio); the name is one path segment. */
 export function attachmentUrl(name: string): string {
-  return addressOf(`/attachment/${name}`);
+  return addressOf(`/attachment/${encodeURIComponent(name)}`);
 }
 
 /**

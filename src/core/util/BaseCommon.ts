@@ -12,6 +12,11 @@ const reported = new Set<string>();
 
 // biome-ignore lint/complexity/noStaticOnlyClass: shared helpers are static classes, named as the screens call them
 export class BaseCommon {
+  /** Whether the app ships the image asset, so a screen can draw its own in its place. */
+  static hasImage(name: string, type = '.png'): boolean {
+    return `/src/assets/images/${name}${type}` in images;
+  }
+
   /** The URL of an image asset by its name, density suffix included ("background@3x"). */
   static getImage(name: string, type = '.png'): string {
     const url = images[`/src/assets/images/${name}${type}`];

@@ -37,7 +37,8 @@ export function rowFormatters(maxLines: number, given: readonly InputFormatter[]
   return maxLines === 1 ? [singleLineFormatter, ...given] : [...given];
 }
 
-const inputModes: Record<TextInputType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+/** The keyboard each kind of text field asks the phone for; the account fields use it too. */
+export const inputModes: Record<TextInputType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
   text: 'text',
   multiline: 'text',
   number: 'numeric',

@@ -7,9 +7,11 @@ import { CommonRow } from './CommonRow';
 import { ConfigurableExpansionTile } from './ConfigurableExpansionTile';
 import { MyAppBar } from './MyAppBar';
 import { MyBottomButton } from './MyBottomButton';
+import { PagedList } from './PagedList';
 import { PageStorage } from './PageStorage';
 import { SelectMenu } from './SelectMenu';
 import { Colours, Styles, TextStyles } from './Styles';
+import { usePagedList } from './usePagedList';
 import './widgets.css';
 
 /** Development page: every shared control in its states. */
@@ -38,7 +40,7 @@ function Body() {
           <Gap />
           <MyAppBar title="深色" isBack isDark color={Colours.accent} backEvent={() => setReport('返回')} />
           <Gap />
-          <div style={{ background: 'linear-gradient(90deg, #83A6D7, #B7CCE9)' }}>
+          <div style={{ background: `linear-gradient(90deg, ${Colours.accent}, #B7CCE9)` }}>
             <MyAppBar
               title="透明"
               isTransparent
@@ -115,6 +117,9 @@ function Body() {
           <MyBottomButton text="完成" marginBottom={0} tapEvent={() => setReport('按钮: 完成')} />
         </Section>
 
+        <Section title="PagedList（第 2 页首次失败，第 4 页为空）">
+          <PagedListDemo />
+        </Section>
         <Section title="CommonBottomSheet / CommonNewBottomSheet">
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 15px' }}>
             <DemoButton onClick={() => showCommonBottomSheet(['手动记录体重'], sheet('一项'))}>
@@ -270,6 +275,42 @@ function ReportTile({ storageKey, initiallyExpanded }: { storageKey: string; ini
   );
 }
 
+function PagedListDemo() {
+  const failedOnce = useRef(false);
+  const list = usePagedList<string>({
+    fetchPage: async (page) => {
+      await new Promise((r) => setTimeout(r, 300));
+      if (page === 2 && !failedOnce.current) {
+        failedOnce.current = true;
+        return null;
+      }
+      return page > 3 ? [] : Array.from({ length: 6 }, (_, i) => `第 ${page} 页 · 第 ${i + 1} 行`);
+    },
+  });
+  return (
+    <div
+      data-testid="gallery-paged-list"
+      style={{ height: 260, overflowY: 'auto', background: Colours.white }}
+    >
+      <PagedList
+        list={list}
+        rowKey={(row) => row}
+        renderRow={(row) => (
+          <CommonRow
+            title={row}
+            isTitleBold={false}
+            textAlign="start"
+            marginVertical={12}
+            isShowArrowIcon={false}
+            isHasBorderBottom
+            rowAlignment="center"
+          />
+        )}
+      />
+    </div>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginTop: 16 }}>
@@ -311,7 +352,7 @@ function HistoryValue() {
 }
 
 const chip: CSSProperties = {
-  background: 'linear-gradient(90deg, #83A6D7, #9DB8E0)',
+  background: `linear-gradient(90deg, ${Colours.accent}, #9DB8E0)`,
   borderRadius: 12,
   padding: '4px 10px',
 };

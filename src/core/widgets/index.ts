@@ -9,4 +9,5 @@ export * from './PagedList';
 export * from './PageStorage';
 export * from './SelectMenu';
 export * from './Styles';
+export * from './TextController';
 export * from './usePagedList';

@@ -41,7 +41,7 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
 
   const scoreText = bodyScore ?? '';
   const chain = useMemo(() => chainView(record.chain), [record]);
-  const avatar = my?.avatar ? attachmentUrl(encodeURIComponent(my.avatar)) : null;
+  const avatar = my?.avatar ? attachmentUrl(my.avatar) : null;
 
   const capturePng = async (): Promise<Blob | null> => {
     try {
