@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { TextController } from '../account';
-import { CommonUtil, formatReal, Navigator, showToast } from '../core';
+import { CommonUtil, formatReal, Navigator, showToast, TextController } from '../core';
 import { NumberKeyboard } from '../home';
 import { findAllExplanations, matchExplanations, saveGirthRecord } from './api';
 import { FigureDayPage } from './FigureDayPage';

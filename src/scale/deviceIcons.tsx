@@ -2,6 +2,7 @@
 // the screens ask for; the app ships no PNG of them.
 import { BaseCommon, Colours } from '../core';
 
+const ACCENT = Colours.accent;
 const SOFT = '#E8EFF9';
 
 interface IconProps {
@@ -12,28 +13,10 @@ interface IconProps {
 export function ScaleIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-      <rect x="2" y="2" width="24" height="24" rx="6" fill={SOFT} stroke={Colours.accent} strokeWidth="1.6" />
-      <rect x="9" y="6" width="10" height="5" rx="1.5" fill={Colours.accent} />
-      <rect
-        x="5.5"
-        y="14"
-        width="5"
-        height="8.5"
-        rx="1.5"
-        fill="none"
-        stroke={Colours.accent}
-        strokeWidth="1.4"
-      />
-      <rect
-        x="17.5"
-        y="14"
-        width="5"
-        height="8.5"
-        rx="1.5"
-        fill="none"
-        stroke={Colours.accent}
-        strokeWidth="1.4"
-      />
+      <rect x="2" y="2" width="24" height="24" rx="6" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
+      <rect x="9" y="6" width="10" height="5" rx="1.5" fill={ACCENT} />
+      <rect x="5.5" y="14" width="5" height="8.5" rx="1.5" fill="none" stroke={ACCENT} strokeWidth="1.4" />
+      <rect x="17.5" y="14" width="5" height="8.5" rx="1.5" fill="none" stroke={ACCENT} strokeWidth="1.4" />
     </svg>
   );
 }
@@ -42,16 +25,10 @@ export function ScaleIcon({ size }: IconProps) {
 export function RulerIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-      <circle cx="11" cy="13" r="9" fill={SOFT} stroke={Colours.accent} strokeWidth="1.6" />
-      <circle cx="11" cy="13" r="3" fill={Colours.accent} />
-      <path
-        d="M11 22h15v-4h-6"
-        fill="none"
-        stroke={Colours.accent}
-        strokeWidth="1.6"
-        strokeLinejoin="round"
-      />
-      <path d="M14 22v-2M17 22v-1.5M20 22v-2M23 22v-1.5" stroke={Colours.accent} strokeWidth="1.2" />
+      <circle cx="11" cy="13" r="9" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
+      <circle cx="11" cy="13" r="3" fill={ACCENT} />
+      <path d="M11 22h15v-4h-6" fill="none" stroke={ACCENT} strokeWidth="1.6" strokeLinejoin="round" />
+      <path d="M14 22v-2M17 22v-1.5M20 22v-2M23 22v-1.5" stroke={ACCENT} strokeWidth="1.2" />
     </svg>
   );
 }
@@ -60,24 +37,9 @@ export function RulerIcon({ size }: IconProps) {
 export function VelmoraIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-      <rect
-        x="9"
-        y="1.5"
-        width="10"
-        height="25"
-        rx="4"
-        fill={SOFT}
-        stroke={Colours.accent}
-        strokeWidth="1.6"
-      />
-      <circle cx="14" cy="14" r="5.5" fill="#FFFFFF" stroke={Colours.accent} strokeWidth="1.6" />
-      <path
-        d="M14 11v3.2l2 1.3"
-        fill="none"
-        stroke={Colours.accent}
-        strokeWidth="1.4"
-        strokeLinecap="round"
-      />
+      <rect x="9" y="1.5" width="10" height="25" rx="4" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
+      <circle cx="14" cy="14" r="5.5" fill="#FFFFFF" stroke={ACCENT} strokeWidth="1.6" />
+      <path d="M14 11v3.2l2 1.3" fill="none" stroke={ACCENT} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   );
 }
@@ -88,7 +50,7 @@ export function SearchingIcon({ size }: IconProps) {
     <svg width={size} height={size} viewBox="0 0 115 115" aria-hidden="true" focusable="false">
       <circle cx="57.5" cy="57.5" r="55" fill="none" stroke={SOFT} strokeWidth="3" />
       <circle cx="57.5" cy="57.5" r="42" fill="none" stroke="#C9D9EE" strokeWidth="3" />
-      <circle cx="57.5" cy="57.5" r="29" fill={Colours.accent} />
+      <circle cx="57.5" cy="57.5" r="29" fill={ACCENT} />
       <path
         d="M49 49.5 66 66 57.5 74.5v-34L66 49 49 65.5"
         fill="none"
