@@ -15,42 +15,11 @@ import {
   titleDateOfMoment,
   titleDateOfMonthDay,
 } from './trendPeriods';
+import { trendAnswer } from './trendTestSupport';
 
-/** An answer of `n` days from 2021-03-01; `weighed` maps a day's index to its weight and body fat. */
-function answer(n: number, weighed: Record<number, [number, number]>, over: Record<string, unknown> = {}) {
-  const day = (i: number) => {
-    const d = new Date(2021, 2, 1 + i);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  };
-  const weights = [];
-  const fats = [];
-  for (let i = 0; i < n; i++) {
-    const w = weighed[i];
-    const at = w ? `${day(i)} 08:07:09` : `${day(i)} 00:00:00`;
-    weights.push({
-      bodyMassIndex: w ? 22.0 : 0.0,
-      weight: w ? w[0] : 0.0,
-      id: w ? 100 + i : 0,
-      createAt: at,
-    });
-    fats.push({ bodyFatRate: w ? w[1] : 0.0, id: w ? 100 + i : 0, createAt: at });
-  }
-  return {
-    bodyMassIndexChange: -0.26,
-    endDate: `${day(n - 1)} 00:00:00`,
-    bodyFatRecordList: fats,
-    weightChange: -1.25,
-    bodyMassIndexRecordTimes: 4,
-    bodyMassIndex: 22.5,
-    targetWeight: 55.0,
-    weightRecordTimes: 5,
-    bodyWeightRecordList: weights,
-    fatChange: 0.04,
-    startDate: `${day(0)} 00:00:00`,
-    fatRecordTimes: 3,
-    ...over,
-  };
-}
+/** An answer of `n` days from 2021-03-01. */
+const answer = (n: number, weighed: Record<number, [number, number]>, over: Record<string, unknown> = {}) =>
+  trendAnswer(new Date(2021, 2, 1), n, weighed, over);
 
 const xs = (points: { x: number }[] | null) => points?.map((p) => p.x);
 
