@@ -60,8 +60,8 @@ test.describe('the trends screen', () => {
         if (await tab.count()) await tab.click();
         await expect(s.getByText(tabs[p], { exact: true })).toHaveAttribute('aria-current', 'true');
         if (testId !== 'bmi-chart') await chartDrawn(page);
-        // the body-fat and BMI pages give the title the dates of their answer of this period
-        if (testId !== 'weights-chart') await expect(s.getByRole('heading')).toHaveText(titleOf(answers[p]));
+        // the title shows the dates of this period's answer
+        await expect(s.getByRole('heading')).toHaveText(titleOf(answers[p]));
         if (testId === 'bmi-chart') {
           const bmi = answers[p].bodyMassIndex;
           await expect(s.getByText(/^BMI\(\d/)).toHaveText(

@@ -69,13 +69,10 @@ describe('the trends screen', () => {
     h.answer(NINETY, refused, refused, refused);
     const user = userEvent.setup();
     render(<WeightTrendsDetail />);
-    await flush();
-    // the weight page reports nothing
-    expect(title()).toBe('02月27日 - 03月05日');
+    await waitFor(() => expect(title()).toBe('02月28日 - 03月06日'));
     const bar = screen.getByRole('navigation');
     await user.click(within(bar).getByRole('button', { name: '体脂趋势' }));
     expect(await screen.findByTestId('fat-scale-chart')).toBeInTheDocument();
-    await waitFor(() => expect(title()).toBe('02月28日 - 03月06日'));
     expect(within(bar).getByRole('button', { name: '体脂趋势' })).toHaveAttribute('aria-current', 'page');
     await user.click(screen.getByRole('button', { name: '近一月' }));
     expect(title()).toBe('02月04日 - 03月05日');

@@ -38,7 +38,7 @@ const LOOK: Record<Period, LineLook> = {
 type WeightPeriod = ChartPeriod & { goal: number | null };
 
 /** The weight page: the period's weights against the goal line, and its four figures. */
-export function WeightsChart({ chartIndex }: TrendPageProps) {
+export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps) {
   // the goal comes with every answer; the one that arrived last holds
   const [goalWeight, setGoalWeight] = useState<number | null>(0);
   const periods = usePeriodAnswers<WeightPeriod>(
@@ -48,7 +48,12 @@ export function WeightsChart({ chartIndex }: TrendPageProps) {
       const { view, goal } = readWeightPeriod(p, data);
       return { ...view, goal };
     },
-    (_p, value) => setGoalWeight(value.goal),
+    (p, value) => {
+      setGoalWeight(value.goal);
+      // like the other pages, so the title agrees with the chart's own first and last day
+      startDate(value.startDate, p);
+      endDate(value.endDate, p);
+    },
   );
   const k = periodOf(chartIndex);
   const shown = periods[k];
