@@ -1,6 +1,6 @@
+import { asJsonMap, JsonFormatError } from '../core';
 import type { MethodCall, MethodChannel } from '../platform/channel/contract';
 import { FatScaleMsg } from './model/FatScaleMsg';
-import { asMap, RecordKindError } from './model/fields';
 import { RulerMsg } from './model/RulerMsg';
 import { ScanResult } from './model/ScanResult';
 import { BroadcastStream, type Listenable } from './Stream';
@@ -53,12 +53,12 @@ function expectText(method: string, answer: unknown): string | null {
 }
 
 function argText(method: string, value: unknown): string {
-  if (typeof value !== 'string') throw new RecordKindError(method, 'text');
+  if (typeof value !== 'string') throw new JsonFormatError(`${method} 应为文本`);
   return value;
 }
 
 function argReal(method: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordKindError(method, 'real');
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFormatError(`${method} 应为数字`);
   return value;
 }
 
@@ -88,7 +88,7 @@ export function createBluetoothQvLink(openChannel: () => MethodChannel): Bluetoo
         controller.add(argText(call.method, arg));
         break;
       case 'onScanResult':
-        scanResultController.add(ScanResult.fromMap(asMap(arg, call.method)));
+        scanResultController.add(ScanResult.fromMap(asJsonMap(arg, call.method)));
         break;
       case 'onInitFinish':
         initFinishController.add(argText(call.method, arg));
@@ -100,10 +100,10 @@ export function createBluetoothQvLink(openChannel: () => MethodChannel): Bluetoo
         deviceStateController.add(argText(call.method, arg));
         break;
       case 'onRulerMsg':
-        rulerMsgController.add(RulerMsg.fromMap(asMap(arg, call.method)));
+        rulerMsgController.add(RulerMsg.fromMap(asJsonMap(arg, call.method)));
         break;
       case 'onFatScaleMsg':
-        fatScaleMsgController.add(FatScaleMsg.fromMap(asMap(arg, call.method)));
+        fatScaleMsgController.add(FatScaleMsg.fromMap(asJsonMap(arg, call.method)));
         break;
       case 'onBalanceMsg':
         balanceController.add(argText(call.method, arg));

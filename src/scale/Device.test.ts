@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from '../core';
 import { Device } from './Device';
-import { RecordKindError } from './model/fields';
 
 describe('Device.fromJson', () => {
   it('reads the three keys and leaves absent or null ones empty', () => {
@@ -16,12 +16,12 @@ describe('Device.fromJson', () => {
     ['a code as number', { code: 12, id: 7, type: '围度尺' }, 'code'],
     ['a type as boolean', { code: 'X', id: 7, type: true }, 'type'],
   ])('fails the whole record on %s', (_what, json, key) => {
-    expect(() => Device.fromJson(json)).toThrow(RecordKindError);
-    expect(() => Device.fromJson(json)).toThrow(`"${key}"`);
+    expect(() => Device.fromJson(json)).toThrow(JsonFormatError);
+    expect(() => Device.fromJson(json)).toThrow(`字段 ${key} `);
   });
 
   it.each([[null], [[{ id: 1 }]], ['x']])('fails on a non-map %j', (json) => {
-    expect(() => Device.fromJson(json)).toThrow(RecordKindError);
+    expect(() => Device.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 

@@ -1,16 +1,6 @@
-import { isMap, RecordKindError } from './model/fields';
+import { type FieldTable, readRecord } from '../core';
 
-function field<K extends 'text' | 'integer'>(
-  map: Record<string, unknown>,
-  key: string,
-  kind: K,
-): (K extends 'text' ? string : number) | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  const okay = kind === 'text' ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v);
-  if (!okay) throw new RecordKindError(key, kind);
-  return v as K extends 'text' ? string : number;
-}
+const FIELDS = { code: 'text', id: 'integer', type: 'text' } as const satisfies FieldTable;
 
 /** The service's kind texts; compared exactly. */
 export const DeviceType = {
@@ -31,8 +21,8 @@ export class Device {
 
   /** A value of another kind than its field (an id of 7.5 or "7") fails the whole record. */
   static fromJson(json: unknown): Device {
-    if (!isMap(json)) throw new RecordKindError('Device', 'map');
-    return new Device(field(json, 'code', 'text'), field(json, 'id', 'integer'), field(json, 'type', 'text'));
+    const r = readRecord(json, 'Device', FIELDS);
+    return new Device(r.code, r.id, r.type);
   }
 
   toJson(): { code: string | null; id: number | null; type: string | null } {

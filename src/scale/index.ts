@@ -31,7 +31,7 @@ export {
 export type { BoundDevices, DeviceKind, DeviceListReading } from './deviceList';
 export { readDeviceList, UnbindTag } from './deviceList';
 export { DeviceItem, MyDevice } from './MyDevice';
-export { FatScaleMsg, RecordKindError, RulerMsg, ScanResult } from './model';
+export { FatScaleMsg, RulerMsg, ScanResult } from './model';
 export type { Listenable, Listener } from './Stream';
 export { BroadcastStream } from './Stream';
 export { sendStoredProfile } from './storedProfile';

@@ -45,3 +45,46 @@ export function readList<T>(m: JsonMap, key: string, item: (json: unknown) => T)
   if (!Array.isArray(v)) throw new JsonFormatError(`字段 ${key} 应为列表`);
   return v.map((e) => item(e));
 }
+
+export function readBoolean(m: JsonMap, key: string): boolean | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new JsonFormatError(`字段 ${key} 应为布尔值`);
+  return v;
+}
+
+/** The kind of one field: "number" takes any finite number (JSON cannot tell 60 from 60.0). */
+export type FieldKind = 'text' | 'number' | 'integer' | 'boolean';
+
+/** A record declared as its keys and their kinds, in the order the record lists them. */
+export type FieldTable = Readonly<Record<string, FieldKind>>;
+
+type ValueOf<K extends FieldKind> = K extends 'text' ? string : K extends 'boolean' ? boolean : number;
+
+/** The plain record a field table describes; an absent key reads as null. */
+export type RecordOf<T extends FieldTable> = { -readonly [K in keyof T]: ValueOf<T[K]> | null };
+
+const READERS: Record<FieldKind, (m: JsonMap, key: string) => unknown> = {
+  text: readText,
+  number: readNumber,
+  integer: readInteger,
+  boolean: readBoolean,
+};
+
+/**
+ * Reads every field of `fields` from the map `json` (`what` names the record in the error).
+ * Throws JsonFormatError at the first value of a wrong kind, so nothing partly read is handed out.
+ */
+export function readRecord<T extends FieldTable>(json: unknown, what: string, fields: T): RecordOf<T> {
+  const m = asJsonMap(json, what);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) out[key] = READERS[fields[key]](m, key);
+  return out as RecordOf<T>;
+}
+
+/** The fields of `fields` taken from `source`, in table order: a record's toJson. */
+export function writeRecord<T extends FieldTable>(source: RecordOf<T>, fields: T): RecordOf<T> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) out[key] = source[key];
+  return out as RecordOf<T>;
+}

@@ -1,332 +1,161 @@
-import { JsonFormatError } from '../../core';
-import { asJsonMap, isJsonMap, type JsonMap, readText } from './json';
+import {
+  asJsonMap,
+  type FieldTable,
+  isJsonMap,
+  JsonFormatError,
+  type RecordOf,
+  readRecord,
+  writeRecord,
+} from '../../core';
+
+const FULL_FIELDS = {
+  color: 'text',
+  name: 'text',
+  state: 'text',
+  value: 'text',
+} as const satisfies FieldTable;
+const SHORT_FIELDS = { name: 'text', value: 'text' } as const satisfies FieldTable;
+
+export type FullIndicatorJson = RecordOf<typeof FULL_FIELDS>;
+export type ShortIndicatorJson = RecordOf<typeof SHORT_FIELDS>;
 
 /** An indicator with its level: colour word, name, level text and value text. */
-export interface FullIndicatorJson {
-  color: string | null;
-  name: string | null;
-  state: string | null;
-  value: string | null;
-}
-
-/** An indicator without a level. */
-export interface ShortIndicatorJson {
-  name: string | null;
-  value: string | null;
-}
-
-function readFull(json: unknown, key: string): FullIndicatorJson {
-  const m = asJsonMap(json, key);
-  return {
-    color: readText(m, 'color'),
-    name: readText(m, 'name'),
-    state: readText(m, 'state'),
-    value: readText(m, 'value'),
-  };
-}
-
-// a short record drops any colour or state the service sends along
-function readShort(json: unknown, key: string): ShortIndicatorJson {
-  const m = asJsonMap(json, key);
-  return { name: readText(m, 'name'), value: readText(m, 'value') };
-}
-
-export class Bodytype implements FullIndicatorJson {
+export class FullIndicator implements FullIndicatorJson {
+  /** The key the evaluation lists it under. */
+  static readonly key: string = '';
   color: string | null = null;
   name: string | null = null;
   state: string | null = null;
   value: string | null = null;
 
-  static fromJson(json: unknown): Bodytype {
-    return Object.assign(new Bodytype(), readFull(json, 'bodyType'));
+  static fromJson<T extends FullIndicator>(this: (new () => T) & { key: string }, json: unknown): T {
+    return Object.assign(new this(), readRecord(json, this.key, FULL_FIELDS));
   }
 
   toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
+    return writeRecord(this, FULL_FIELDS);
   }
 }
 
-export class Fatfreemass implements ShortIndicatorJson {
+/** An indicator without a level; it drops any colour or state the service sends along. */
+export class ShortIndicator implements ShortIndicatorJson {
+  static readonly key: string = '';
   name: string | null = null;
   value: string | null = null;
 
-  static fromJson(json: unknown): Fatfreemass {
-    return Object.assign(new Fatfreemass(), readShort(json, 'fatFreeMass'));
+  static fromJson<T extends ShortIndicator>(this: (new () => T) & { key: string }, json: unknown): T {
+    return Object.assign(new this(), readRecord(json, this.key, SHORT_FIELDS));
   }
 
   toJson(): ShortIndicatorJson {
-    return { name: this.name, value: this.value };
+    return writeRecord(this, SHORT_FIELDS);
   }
 }
 
-export class Physicalage implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Physicalage {
-    return Object.assign(new Physicalage(), readFull(json, 'physicalAge'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Bodytype extends FullIndicator {
+  static override readonly key = 'bodyType';
 }
 
-export class Weightrang implements ShortIndicatorJson {
-  name: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Weightrang {
-    return Object.assign(new Weightrang(), readShort(json, 'weightRang'));
-  }
-
-  toJson(): ShortIndicatorJson {
-    return { name: this.name, value: this.value };
-  }
+export class Fatfreemass extends ShortIndicator {
+  static override readonly key = 'fatFreeMass';
 }
 
-export class Fatmass implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Fatmass {
-    return Object.assign(new Fatmass(), readFull(json, 'fatMass'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Physicalage extends FullIndicator {
+  static override readonly key = 'physicalAge';
 }
 
-export class Bodyfatrate implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Bodyfatrate {
-    return Object.assign(new Bodyfatrate(), readFull(json, 'bodyFatRate'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Weightrang extends ShortIndicator {
+  static override readonly key = 'weightRang';
 }
 
-export class Obesitylevel implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Obesitylevel {
-    return Object.assign(new Obesitylevel(), readFull(json, 'obesityLevel'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Fatmass extends FullIndicator {
+  static override readonly key = 'fatMass';
 }
 
-export class Moisturecontent implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Moisturecontent {
-    return Object.assign(new Moisturecontent(), readFull(json, 'moistureContent'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Bodyfatrate extends FullIndicator {
+  static override readonly key = 'bodyFatRate';
 }
 
-export class Fatcontrol implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Fatcontrol {
-    return Object.assign(new Fatcontrol(), readFull(json, 'fatControl'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Obesitylevel extends FullIndicator {
+  static override readonly key = 'obesityLevel';
 }
 
-export class Bodyscore implements ShortIndicatorJson {
-  name: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Bodyscore {
-    return Object.assign(new Bodyscore(), readShort(json, 'bodyScore'));
-  }
-
-  toJson(): ShortIndicatorJson {
-    return { name: this.name, value: this.value };
-  }
+export class Moisturecontent extends FullIndicator {
+  static override readonly key = 'moistureContent';
 }
 
-export class Musclecontrol implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Musclecontrol {
-    return Object.assign(new Musclecontrol(), readFull(json, 'muscleControl'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Fatcontrol extends FullIndicator {
+  static override readonly key = 'fatControl';
 }
 
-export class Proteincontent implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Proteincontent {
-    return Object.assign(new Proteincontent(), readFull(json, 'proteinContent'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Bodyscore extends ShortIndicator {
+  static override readonly key = 'bodyScore';
 }
 
-export class Leanmass implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Leanmass {
-    return Object.assign(new Leanmass(), readFull(json, 'leanMass'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Musclecontrol extends FullIndicator {
+  static override readonly key = 'muscleControl';
 }
 
-export class Bonemass implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Bonemass {
-    return Object.assign(new Bonemass(), readFull(json, 'boneMass'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Proteincontent extends FullIndicator {
+  static override readonly key = 'proteinContent';
 }
 
-export class Bodymassindex implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Bodymassindex {
-    return Object.assign(new Bodymassindex(), readFull(json, 'bodyMassIndex'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Leanmass extends FullIndicator {
+  static override readonly key = 'leanMass';
 }
 
-export class Basalmetabolism implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Basalmetabolism {
-    return Object.assign(new Basalmetabolism(), readFull(json, 'basalMetabolism'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Bonemass extends FullIndicator {
+  static override readonly key = 'boneMass';
 }
 
-export class Visceralfat implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): Visceralfat {
-    return Object.assign(new Visceralfat(), readFull(json, 'visceralFat'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Bodymassindex extends FullIndicator {
+  static override readonly key = 'bodyMassIndex';
 }
 
-export class BodyWeight implements FullIndicatorJson {
-  color: string | null = null;
-  name: string | null = null;
-  state: string | null = null;
-  value: string | null = null;
-
-  static fromJson(json: unknown): BodyWeight {
-    return Object.assign(new BodyWeight(), readFull(json, 'bodyWeight'));
-  }
-
-  toJson(): FullIndicatorJson {
-    return { color: this.color, name: this.name, state: this.state, value: this.value };
-  }
+export class Basalmetabolism extends FullIndicator {
+  static override readonly key = 'basalMetabolism';
 }
 
-export const INDICATOR_KEYS = [
-  'bodyType',
-  'fatFreeMass',
-  'physicalAge',
-  'weightRang',
-  'fatMass',
-  'bodyFatRate',
-  'obesityLevel',
-  'moistureContent',
-  'fatControl',
-  'bodyScore',
-  'muscleControl',
-  'proteinContent',
-  'leanMass',
-  'boneMass',
-  'bodyMassIndex',
-  'basalMetabolism',
-  'visceralFat',
-  'bodyWeight',
-] as const;
-
-export type IndicatorKey = (typeof INDICATOR_KEYS)[number];
-
-function optional<T>(m: JsonMap, key: string, read: (json: unknown) => T): T | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new JsonFormatError(`字段 ${key} 应为对象`);
-  return read(v);
+export class Visceralfat extends FullIndicator {
+  static override readonly key = 'visceralFat';
 }
+
+export class BodyWeight extends FullIndicator {
+  static override readonly key = 'bodyWeight';
+}
+
+/** Each key of an evaluation and the record it holds, in the order the service lists them. */
+export const INDICATOR_CLASSES = {
+  bodyType: Bodytype,
+  fatFreeMass: Fatfreemass,
+  physicalAge: Physicalage,
+  weightRang: Weightrang,
+  fatMass: Fatmass,
+  bodyFatRate: Bodyfatrate,
+  obesityLevel: Obesitylevel,
+  moistureContent: Moisturecontent,
+  fatControl: Fatcontrol,
+  bodyScore: Bodyscore,
+  muscleControl: Musclecontrol,
+  proteinContent: Proteincontent,
+  leanMass: Leanmass,
+  boneMass: Bonemass,
+  bodyMassIndex: Bodymassindex,
+  basalMetabolism: Basalmetabolism,
+  visceralFat: Visceralfat,
+  bodyWeight: BodyWeight,
+} as const;
+
+export type IndicatorKey = keyof typeof INDICATOR_CLASSES;
+
+export const INDICATOR_KEYS = Object.keys(INDICATOR_CLASSES) as readonly IndicatorKey[];
+
+type IndicatorReader = { fromJson(json: unknown): FullIndicator | ShortIndicator };
+
+type Indicators = { [K in IndicatorKey]: InstanceType<(typeof INDICATOR_CLASSES)[K]> | null };
 
 /** The service's evaluation of one weighing: one optional indicator record per key. */
-export class BodyWeightParamDTO {
+export class BodyWeightParamDTO implements Indicators {
   bodyType: Bodytype | null = null;
   fatFreeMass: Fatfreemass | null = null;
   physicalAge: Physicalage | null = null;
@@ -350,48 +179,23 @@ export class BodyWeightParamDTO {
   static fromJson(json: unknown): BodyWeightParamDTO {
     const m = asJsonMap(json, 'bodyWeightParamDTO');
     const d = new BodyWeightParamDTO();
-    d.bodyType = optional(m, 'bodyType', Bodytype.fromJson);
-    d.fatFreeMass = optional(m, 'fatFreeMass', Fatfreemass.fromJson);
-    d.physicalAge = optional(m, 'physicalAge', Physicalage.fromJson);
-    d.weightRang = optional(m, 'weightRang', Weightrang.fromJson);
-    d.fatMass = optional(m, 'fatMass', Fatmass.fromJson);
-    d.bodyFatRate = optional(m, 'bodyFatRate', Bodyfatrate.fromJson);
-    d.obesityLevel = optional(m, 'obesityLevel', Obesitylevel.fromJson);
-    d.moistureContent = optional(m, 'moistureContent', Moisturecontent.fromJson);
-    d.fatControl = optional(m, 'fatControl', Fatcontrol.fromJson);
-    d.bodyScore = optional(m, 'bodyScore', Bodyscore.fromJson);
-    d.muscleControl = optional(m, 'muscleControl', Musclecontrol.fromJson);
-    d.proteinContent = optional(m, 'proteinContent', Proteincontent.fromJson);
-    d.leanMass = optional(m, 'leanMass', Leanmass.fromJson);
-    d.boneMass = optional(m, 'boneMass', Bonemass.fromJson);
-    d.bodyMassIndex = optional(m, 'bodyMassIndex', Bodymassindex.fromJson);
-    d.basalMetabolism = optional(m, 'basalMetabolism', Basalmetabolism.fromJson);
-    d.visceralFat = optional(m, 'visceralFat', Visceralfat.fromJson);
-    d.bodyWeight = optional(m, 'bodyWeight', BodyWeight.fromJson);
+    const slots = d as Record<IndicatorKey, FullIndicator | ShortIndicator | null>;
+    for (const key of INDICATOR_KEYS) {
+      const v = m[key];
+      if (v === undefined || v === null) continue;
+      if (!isJsonMap(v)) throw new JsonFormatError(`字段 ${key} 应为对象`);
+      slots[key] = (INDICATOR_CLASSES[key] as IndicatorReader).fromJson(v);
+    }
     return d;
   }
 
   /** Only the indicators present, in key order. */
   toJson(): Partial<Record<IndicatorKey, FullIndicatorJson | ShortIndicatorJson>> {
     const out: Partial<Record<IndicatorKey, FullIndicatorJson | ShortIndicatorJson>> = {};
-    if (this.bodyType !== null) out.bodyType = this.bodyType.toJson();
-    if (this.fatFreeMass !== null) out.fatFreeMass = this.fatFreeMass.toJson();
-    if (this.physicalAge !== null) out.physicalAge = this.physicalAge.toJson();
-    if (this.weightRang !== null) out.weightRang = this.weightRang.toJson();
-    if (this.fatMass !== null) out.fatMass = this.fatMass.toJson();
-    if (this.bodyFatRate !== null) out.bodyFatRate = this.bodyFatRate.toJson();
-    if (this.obesityLevel !== null) out.obesityLevel = this.obesityLevel.toJson();
-    if (this.moistureContent !== null) out.moistureContent = this.moistureContent.toJson();
-    if (this.fatControl !== null) out.fatControl = this.fatControl.toJson();
-    if (this.bodyScore !== null) out.bodyScore = this.bodyScore.toJson();
-    if (this.muscleControl !== null) out.muscleControl = this.muscleControl.toJson();
-    if (this.proteinContent !== null) out.proteinContent = this.proteinContent.toJson();
-    if (this.leanMass !== null) out.leanMass = this.leanMass.toJson();
-    if (this.boneMass !== null) out.boneMass = this.boneMass.toJson();
-    if (this.bodyMassIndex !== null) out.bodyMassIndex = this.bodyMassIndex.toJson();
-    if (this.basalMetabolism !== null) out.basalMetabolism = this.basalMetabolism.toJson();
-    if (this.visceralFat !== null) out.visceralFat = this.visceralFat.toJson();
-    if (this.bodyWeight !== null) out.bodyWeight = this.bodyWeight.toJson();
+    for (const key of INDICATOR_KEYS) {
+      const r = this[key];
+      if (r !== null) out[key] = r.toJson();
+    }
     return out;
   }
 

@@ -1,28 +1,29 @@
-import { formatReal } from '../../core';
+import { type FieldTable, formatReal, type RecordOf, readRecord, writeRecord } from '../../core';
 import { BodyWeight } from './BodyWeightParamDTO';
-import { asJsonMap, readNumber, readText } from './json';
 
-export interface BodyWeightRecordJson {
-  bodyType: string | null;
-  chain: number | null;
-  fatFreeMass: number | null;
-  physicalAge: number | null;
-  weightRang: string | null;
-  fatMass: number | null;
-  bodyFatRate: number | null;
-  obesityLevel: string | null;
-  weight: number | null;
-  moistureContent: number | null;
-  bodyScore: number | null;
-  createAt: string | null;
-  proteinContent: number | null;
-  leanMass: number | null;
-  boneMass: number | null;
-  bodyMassIndex: number | null;
-  id: number | null;
-  basalMetabolism: number | null;
-  visceralFat: number | null;
-}
+const FIELDS = {
+  bodyType: 'text',
+  chain: 'number',
+  fatFreeMass: 'number',
+  physicalAge: 'number',
+  weightRang: 'text',
+  fatMass: 'number',
+  bodyFatRate: 'number',
+  obesityLevel: 'text',
+  weight: 'number',
+  moistureContent: 'number',
+  bodyScore: 'number',
+  createAt: 'text',
+  proteinContent: 'number',
+  leanMass: 'number',
+  boneMass: 'number',
+  bodyMassIndex: 'number',
+  id: 'number',
+  basalMetabolism: 'number',
+  visceralFat: 'number',
+} as const satisfies FieldTable;
+
+export type BodyWeightRecordJson = RecordOf<typeof FIELDS>;
 
 /** One weighing as the service stores it, with what the service adds to it. */
 export class BodyWeightRecord implements BodyWeightRecordJson {
@@ -52,52 +53,11 @@ export class BodyWeightRecord implements BodyWeightRecordJson {
 
   /** Throws JsonFormatError on a value of the wrong kind; nothing partly read is handed out. */
   static fromJson(json: unknown): BodyWeightRecord {
-    const m = asJsonMap(json, 'bodyWeightRecord');
-    const r = new BodyWeightRecord();
-    r.bodyType = readText(m, 'bodyType');
-    r.chain = readNumber(m, 'chain');
-    r.fatFreeMass = readNumber(m, 'fatFreeMass');
-    r.physicalAge = readNumber(m, 'physicalAge');
-    r.weightRang = readText(m, 'weightRang');
-    r.fatMass = readNumber(m, 'fatMass');
-    r.bodyFatRate = readNumber(m, 'bodyFatRate');
-    r.obesityLevel = readText(m, 'obesityLevel');
-    r.weight = readNumber(m, 'weight');
-    r.moistureContent = readNumber(m, 'moistureContent');
-    r.bodyScore = readNumber(m, 'bodyScore');
-    r.createAt = readText(m, 'createAt');
-    r.proteinContent = readNumber(m, 'proteinContent');
-    r.leanMass = readNumber(m, 'leanMass');
-    r.boneMass = readNumber(m, 'boneMass');
-    r.bodyMassIndex = readNumber(m, 'bodyMassIndex');
-    r.id = readNumber(m, 'id');
-    r.basalMetabolism = readNumber(m, 'basalMetabolism');
-    r.visceralFat = readNumber(m, 'visceralFat');
-    return r;
+    return Object.assign(new BodyWeightRecord(), readRecord(json, 'bodyWeightRecord', FIELDS));
   }
 
   toJson(): BodyWeightRecordJson {
-    return {
-      bodyType: this.bodyType,
-      chain: this.chain,
-      fatFreeMass: this.fatFreeMass,
-      physicalAge: this.physicalAge,
-      weightRang: this.weightRang,
-      fatMass: this.fatMass,
-      bodyFatRate: this.bodyFatRate,
-      obesityLevel: this.obesityLevel,
-      weight: this.weight,
-      moistureContent: this.moistureContent,
-      bodyScore: this.bodyScore,
-      createAt: this.createAt,
-      proteinContent: this.proteinContent,
-      leanMass: this.leanMass,
-      boneMass: this.boneMass,
-      bodyMassIndex: this.bodyMassIndex,
-      id: this.id,
-      basalMetabolism: this.basalMetabolism,
-      visceralFat: this.visceralFat,
-    };
+    return writeRecord(this, FIELDS);
   }
 }
 

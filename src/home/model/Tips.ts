@@ -1,12 +1,14 @@
-import { asJsonMap, readInteger, readText } from './json';
+import { type FieldTable, type RecordOf, readRecord, writeRecord } from '../../core';
 
-export interface TipsJson {
-  updateAt: string | null;
-  audio: string | null;
-  id: number | null;
-  type: string | null;
-  content: string | null;
-}
+const FIELDS = {
+  updateAt: 'text',
+  audio: 'text',
+  id: 'integer',
+  type: 'text',
+  content: 'text',
+} as const satisfies FieldTable;
+
+export type TipsJson = RecordOf<typeof FIELDS>;
 
 /** The tip the service sends back with a saved weighing. */
 export class Tips implements TipsJson {
@@ -20,24 +22,11 @@ export class Tips implements TipsJson {
 
   /** Throws JsonFormatError on a value of the wrong kind, and for an absent object. */
   static fromJson(json: unknown): Tips {
-    const m = asJsonMap(json, 'tips');
-    const t = new Tips();
-    t.updateAt = readText(m, 'updateAt');
-    t.audio = readText(m, 'audio');
-    t.id = readInteger(m, 'id');
-    t.type = readText(m, 'type');
-    t.content = readText(m, 'content');
-    return t;
+    return Object.assign(new Tips(), readRecord(json, 'tips', FIELDS));
   }
 
   toJson(): TipsJson {
-    return {
-      updateAt: this.updateAt,
-      audio: this.audio,
-      id: this.id,
-      type: this.type,
-      content: this.content,
-    };
+    return writeRecord(this, FIELDS);
   }
 }
 

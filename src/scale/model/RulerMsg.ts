@@ -1,4 +1,6 @@
-import { asMap, real, text } from './fields';
+import { type FieldTable, readRecord } from '../../core';
+
+const FIELDS = { distance: 'number', time: 'text' } as const satisfies FieldTable;
 
 /** One reading of the girth ruler ("onRulerMsg"): distance in cm. */
 export class RulerMsg {
@@ -8,8 +10,8 @@ export class RulerMsg {
   ) {}
 
   static fromMap(value: unknown): RulerMsg {
-    const m = asMap(value, 'RulerMsg');
-    return new RulerMsg(real(m, 'distance'), text(m, 'time'));
+    const r = readRecord(value, 'RulerMsg', FIELDS);
+    return new RulerMsg(r.distance, r.time);
   }
 
   static fromJson(value: unknown): RulerMsg {

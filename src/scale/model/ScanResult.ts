@@ -1,4 +1,6 @@
-import { asMap, text } from './fields';
+import { type FieldTable, readRecord } from '../../core';
+
+const FIELDS = { name: 'text', macAddr: 'text', type: 'text' } as const satisfies FieldTable;
 
 /** One device found by a scan ("onScanResult"); `type` is the kind as the service names it. */
 export class ScanResult {
@@ -9,8 +11,8 @@ export class ScanResult {
   ) {}
 
   static fromMap(value: unknown): ScanResult {
-    const m = asMap(value, 'ScanResult');
-    return new ScanResult(text(m, 'name'), text(m, 'macAddr'), text(m, 'type'));
+    const r = readRecord(value, 'ScanResult', FIELDS);
+    return new ScanResult(r.name, r.macAddr, r.type);
   }
 
   static fromJson(value: unknown): ScanResult {

@@ -1,4 +1,3 @@
 export { FatScaleMsg } from './FatScaleMsg';
-export { RecordKindError } from './fields';
 export { RulerMsg } from './RulerMsg';
 export { ScanResult } from './ScanResult';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from '../../core';
 import { FatScaleMsg } from './FatScaleMsg';
-import { RecordKindError } from './fields';
 import { RulerMsg } from './RulerMsg';
 import { ScanResult } from './ScanResult';
 
@@ -51,11 +51,11 @@ describe('FatScaleMsg.fromMap', () => {
   ])('%s = %j accepted: %s', (key, value, ok) => {
     const read = () => FatScaleMsg.fromMap({ ...fullScale, [key]: value });
     if (ok) expect(read()[key as keyof FatScaleMsg]).toBe(value);
-    else expect(read).toThrow(RecordKindError);
+    else expect(read).toThrow(JsonFormatError);
   });
 
   it.each([null, 'x', [1, 2], 3])('fails for a non-map %j', (value) => {
-    expect(() => FatScaleMsg.fromMap(value)).toThrow(RecordKindError);
+    expect(() => FatScaleMsg.fromMap(value)).toThrow(JsonFormatError);
   });
 });
 
@@ -63,12 +63,12 @@ describe('RulerMsg and ScanResult', () => {
   it('reads the ruler distance as a real and rejects text', () => {
     expect(RulerMsg.fromMap({ distance: 32.5, time: 't' })).toEqual(new RulerMsg(32.5, 't'));
     expect(RulerMsg.fromMap({ distance: 32 }).distance).toBe(32);
-    expect(() => RulerMsg.fromMap({ distance: '32.5' })).toThrow(RecordKindError);
+    expect(() => RulerMsg.fromMap({ distance: '32.5' })).toThrow(JsonFormatError);
   });
 
   it('reads the three texts of a scan find, ignoring other keys', () => {
     const r = ScanResult.fromMap({ name: 'QV', macAddr: 'A4:C1', type: '体脂秤', rssi: -60 });
     expect(r).toEqual(new ScanResult('QV', 'A4:C1', '体脂秤'));
-    expect(() => ScanResult.fromMap({ type: 1 })).toThrow(RecordKindError);
+    expect(() => ScanResult.fromMap({ type: 1 })).toThrow(JsonFormatError);
   });
 });
