@@ -81,6 +81,25 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.WeightTrendsDetail,
     {},
   ),
+  '/essential_info_page': lazyPage(
+    () => import('../profile'),
+    (m) => m.EssentialInfoPage,
+    {},
+  ),
+  '/target_weight': lazyPage(
+    () => import('../profile'),
+    (m) => m.TargetWeight,
+    // the named route alone is the first run
+    (args?: PageArgs['/target_weight']) => ({
+      firstRun: args?.firstRun ?? true,
+      where: args?.where ?? undefined,
+    }),
+  ),
+  '/target_time': lazyPage(
+    () => import('../profile'),
+    (m) => m.TargetTime,
+    {},
+  ),
   '/share_page': lazyPage(
     () => import('../home'),
     (m) => m.SharePage,

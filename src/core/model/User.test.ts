@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorage } from '../storage/LocalStorage';
+import { resetLocalStorage } from '../storage/testSupport';
 import { JsonFormatError } from './json';
-import { scaleProfileOf, User } from './User';
+import { scaleProfileOf, User, updateStoredUser } from './User';
 
 describe('User JSON', () => {
   it('reads numbers by their kind', () => {
@@ -73,5 +75,33 @@ describe('scaleProfileOf', () => {
 
   it.each([null, '', '19', 'abcd-01-01'])('sends nothing for the birthday %j', (birthday) => {
     expect(scaleProfileOf(User.fromJson({ birthday, gender: '男' }), defaults, now)).toBeNull();
+  });
+});
+
+describe('updateStoredUser', () => {
+  beforeEach(async () => {
+    await resetLocalStorage();
+  });
+
+  it('changes one field, keeps the others and never writes a password', () => {
+    LocalStorage.save('user_info', JSON.stringify({ id: 7, nickname: '小雨', weight: 60, password: 'x' }));
+    updateStoredUser((u) => {
+      u.targetWeight = 55;
+    });
+    const stored = JSON.parse(LocalStorage.get('user_info') as string);
+    expect(stored).toMatchObject({ id: 7, nickname: '小雨', weight: 60, targetWeight: 55 });
+    expect(stored).not.toHaveProperty('password');
+  });
+
+  it('stores nothing when no readable profile is stored', () => {
+    updateStoredUser((u) => {
+      u.weight = 63;
+    });
+    expect(LocalStorage.get('user_info')).toBeNull();
+    LocalStorage.save('user_info', '{not json');
+    updateStoredUser((u) => {
+      u.weight = 63;
+    });
+    expect(LocalStorage.get('user_info')).toBe('{not json');
   });
 });

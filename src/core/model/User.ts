@@ -139,3 +139,19 @@ export function storedUser(): User | null {
     return null;
   }
 }
+
+/** Stores the profile as the signed-in user's, always without its password. */
+export function saveStoredUser(user: User): void {
+  LocalStorage.save(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+}
+
+/**
+ * Changes fields of the stored profile and stores it again, the other fields as they were; does
+ * nothing when no readable profile is stored.
+ */
+export function updateStoredUser(change: (user: User) => void): void {
+  const user = storedUser();
+  if (!user) return;
+  change(user);
+  saveStoredUser(user);
+}

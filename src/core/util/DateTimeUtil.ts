@@ -19,7 +19,12 @@ function formatMoment(d: Date): string {
 export class DateTimeUtil {
   /** Today's local date, yyyy-MM-dd. */
   static getToday(): string {
-    return formatMoment(new Date()).substring(0, 10);
+    return DateTimeUtil.dateText(new Date());
+  }
+
+  /** The local date of a moment, yyyy-MM-dd. */
+  static dateText(d: Date): string {
+    return formatMoment(d).substring(0, 10);
   }
 
   /** Now plus n days, yyyy-MM-dd HH:mm:ss (in the future for a positive n). */

@@ -36,9 +36,11 @@ export interface RulerState {
   onKeyDown: (e: KeyboardEvent) => void;
 }
 
-function storedWidth(): number | null {
+/** The width the first screen stored; the window's own when none was stored (a page opened directly). */
+function screenWidth(): number | null {
   const w = LocalStorage.get(StorageKeys.windowWidth);
-  return typeof w === 'number' ? w : null;
+  if (typeof w === 'number') return w;
+  return typeof window === 'undefined' ? null : window.innerWidth;
 }
 
 /**
@@ -49,7 +51,7 @@ function storedWidth(): number | null {
 export function useRuler(props: RulerPickerProps, itemExtent: number): RulerState {
   // Sized once from the stored screen width; later builds keep the ruler where it is.
   const [geometry] = useState(() =>
-    rulerGeometry(storedWidth(), { minValue: props.minValue, maxValue: props.maxValue, itemExtent }),
+    rulerGeometry(screenWidth(), { minValue: props.minValue, maxValue: props.maxValue, itemExtent }),
   );
   const [offset, setOffset] = useState(() =>
     clampOffset(offsetOfValue(props.initialValue, geometry), geometry),

@@ -1,0 +1,171 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { api, encodeStored, lastSms, readStore, resetSeed, seedStore } from './support';
+
+const PHONE = '13900005555';
+const SCALE = 'A4:C1:38:5F:20:01';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Drags a ruler with the mouse, slowly, so it settles where it is let go. */
+async function dragRuler(page: Page, ruler: Locator, dx: number) {
+  const box = (await ruler.boundingBox())!;
+  const y = box.y + 30;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  // the elastic settle takes a second
+  await page.waitForTimeout(1200);
+}
+
+function posts(page: Page, path: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) sent.push(JSON.parse(r.postData() ?? '{}'));
+  });
+  return sent;
+}
+
+test('a new account fills in the first-run form, sets a goal and weighs', async ({ page, request }) => {
+  await resetSeed(request, 'empty');
+  const baseInfo = posts(page, '/api/user/updateBaseInfo');
+  const goals = posts(page, '/api/user/updateTargetWeight');
+
+  // sign in by SMS code with a phone the service has never seen
+  await seedStore(page, { first_download: '1' });
+  await page.goto('/');
+  await page.getByLabel('请输入手机号').fill(PHONE);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByLabel('请输入验证码').fill(await lastSms(request, PHONE));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+
+  const form = page.locator('[data-route="/essential_info_page"]');
+  await expect(form.getByRole('heading', { name: '填写基本信息' })).toBeVisible();
+  await expect(form.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await expect(form.getByText('160厘米')).toBeVisible();
+  await shot(page, 'essential-info');
+
+  // checks before anything is sent
+  await form.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('亲昵称不能位空哦~')).toBeVisible();
+  await form.getByLabel('昵称').fill(' 小雨 ');
+  await form.getByRole('button', { name: '女' }).click();
+  await expect(form.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: '男' })).toHaveAttribute('aria-pressed', 'false');
+
+  // the birth date on the wheel picker: a few years back
+  await form.getByRole('button', { name: '出生日期' }).click();
+  const wheel = page.locator('.adm-picker-view-column').first();
+  await expect(wheel).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'essential-info-date');
+  const wb = (await wheel.boundingBox())!;
+  await page.mouse.move(wb.x + wb.width / 2, wb.y + wb.height / 2);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(600);
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+  const birthday = (await form.getByRole('button', { name: '出生日期' }).textContent())!.trim();
+  expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(Number(birthday.slice(0, 4))).toBeLessThan(new Date().getFullYear());
+
+  // the height ruler, dragged ten slots to the left
+  const height = form.getByRole('slider', { name: '身高' });
+  await dragRuler(page, height, -160);
+  await expect(form.getByText('170厘米')).toBeVisible();
+  await expect(height).toHaveAttribute('aria-valuenow', '170');
+  await shot(page, 'essential-info-filled');
+
+  await form.getByRole('button', { name: '下一步' }).click();
+  const goal = page.locator('[data-route="TargetWeight"]');
+  await expect(goal.getByRole('heading', { name: '目标', exact: true })).toBeVisible();
+  expect(baseInfo).toEqual([{ gender: '女', nickname: '小雨', birthday, height: 170 }]);
+  await expect(form).toHaveCount(0);
+
+  // the goal: the range for 170 cm, and a weight that was never measured counts as 0
+  await expect(goal.getByTestId('goal-range')).toHaveText('您的最佳体重： 53~69 kg');
+  await expect(goal.getByTestId('goal-difference')).toHaveText('需增重 50 kg');
+  await expect(goal.getByRole('button', { name: '跳 过' })).toBeVisible();
+  await expect(goal.getByRole('button', { name: '返回' })).toHaveCount(0);
+  const stored = JSON.parse(String(await readStore(page, 'user_info')));
+  expect(stored).toMatchObject({ nickname: '小雨', gender: '女', height: 170, birthday });
+  const weight = goal.getByRole('slider', { name: '体重' });
+  await dragRuler(page, weight, -80);
+  await expect(goal.getByText('55 kg', { exact: true })).toBeVisible();
+  await expect(goal.getByTestId('goal-difference')).toHaveText('需增重 55 kg');
+  await shot(page, 'target-weight');
+
+  await goal.getByRole('button', { name: '下一步' }).click();
+  const time = page.locator('[data-route="TargetTime"]');
+  await expect(time.getByText('3周', { exact: true }).first()).toBeVisible();
+  await expect(time.getByTestId('goal-weekly')).toContainText('每周增重目标18.33 kg');
+  // the weeks by keyboard
+  const weeks = time.getByRole('slider', { name: '目标时间' });
+  await weeks.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(weeks).toHaveAttribute('aria-valuenow', '5');
+  await expect(time.getByText('35天')).toBeVisible();
+  await expect(time.getByTestId('goal-weekly')).toContainText('每周增重目标11.0 kg');
+  await page.waitForTimeout(300);
+  await shot(page, 'target-time');
+
+  await time.getByRole('button', { name: '完成定制' }).click();
+  const shell = page.locator('[data-route="/my_home_page"]');
+  await expect(shell).toBeAttached();
+  expect(goals).toEqual([{ targetWeight: 55, week: 5 }]);
+  const card = shell.getByTestId('target-msg');
+  await expect(card.getByText('目标体重')).toBeVisible();
+  await expect(card).toContainText('55.0');
+  await expect(card).toContainText('5周');
+  await expect(card.getByRole('button', { name: '重置目标' })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'home-goal-card');
+
+  // the weighing road now saves weighings for this account
+  const token = String(await readStore(page, 'token'));
+  const me = (await api<{ id: number }>(request, '/api/user/getMyself', {}, token)).data;
+  const bound = await api(request, '/api/user/bindMyDevice', { device: { code: SCALE, type: '体脂秤' } }, token);
+  expect(bound.code).toBe(200);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['qv.fat_code', encodeStored(SCALE)] as const);
+  await page.reload();
+  await expect(page.getByTestId('weight-message-card')).toBeVisible({ timeout: 8000 });
+  await page.waitForFunction(
+    (mac) =>
+      (window as unknown as { __scale: { state: { linked: string[] } } }).__scale.state.linked.includes(mac),
+    SCALE,
+  );
+  await page.evaluate(() =>
+    (
+      window as unknown as { __scale: { step(kg: number, o: { settle: boolean }): Promise<unknown> } }
+    ).__scale.step(57.3, { settle: true }),
+  );
+  // a first weighing is more than 20 kg away from none at all
+  const question = page.getByRole('alertdialog', { name: '亲，确定是您本人吗？' });
+  await question.getByRole('button', { name: '是', exact: true }).click();
+  await expect(page.getByTestId('analysing-dialog')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const last = await api<{ bodyWeightRecord?: { weight: number } }>(
+        request,
+        '/api/bodyWeightRecord/getMyLastBodyWeightRecord',
+        { id: me.id },
+        token,
+      );
+      return last.data?.bodyWeightRecord?.weight;
+    })
+    .toBe(57.3);
+  const target = await api<{ remainWeight: number; targetWeight: number }>(
+    request,
+    '/api/user/getMyTarget',
+    {},
+    token,
+  );
+  expect(target.data).toMatchObject({ targetWeight: 55, remainWeight: 2.3 });
+});

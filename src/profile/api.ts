@@ -1,0 +1,39 @@
+// The profile subsystem's service operations.
+import { handleNotAssociatedWithRefreshRequest, type ResultData, requestWithToken } from '../core';
+
+export const GET_MYSELF = '/api/user/getMyself';
+export const UPDATE_BASE_INFO = '/api/user/updateBaseInfo';
+export const UPDATE_TARGET_WEIGHT = '/api/user/updateTargetWeight';
+export const SAVE_MY_BODY_WEIGHT_RECORD = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
+
+export interface BaseInfo {
+  gender: string;
+  nickname: string;
+  /** yyyy-MM-dd */
+  birthday: string;
+  /** whole cm */
+  height: number;
+}
+
+/** The signed-in user's record, asked for with the given token ('' for the cached one). */
+export function getMyself(token: string): Promise<ResultData> {
+  return requestWithToken(GET_MYSELF, {}, token);
+}
+
+export function updateBaseInfo(info: BaseInfo): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_BASE_INFO, {
+    gender: info.gender,
+    nickname: info.nickname,
+    birthday: info.birthday,
+    height: info.height,
+  });
+}
+
+export function updateTargetWeight(targetWeight: number, week: number): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_TARGET_WEIGHT, { targetWeight, week });
+}
+
+/** A weight entered by hand: no member id, no device. */
+export function saveMyWeight(weight: number): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(SAVE_MY_BODY_WEIGHT_RECORD, { bodyWeightRecord: { weight } });
+}

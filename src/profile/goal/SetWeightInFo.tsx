@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import {
+  IosMsgDialogSingleBtn,
+  MyAppBar,
+  MyBottomButton,
+  Navigator,
+  showToast,
+  updateStoredUser,
+  useBaseState,
+  useRoute,
+} from '../../core';
+import { saveMyWeight } from '../api';
+import { HorizontalSelectedPicked } from '../pickers/HorizontalSelectedPicker';
+import { roundHalfAway } from './goalMath';
+import '../profile.css';
+
+export interface SetWeightInFoProps {
+  /** kg; the personal information may have none to hand in */
+  weight?: number | null;
+}
+
+/** Without a weight to start from, the ruler starts where the scale's default profile does. */
+const DEFAULT_WEIGHT = 50;
+
+/** The current-weight screen: today's weight picked by hand and saved as a weighing. */
+export function SetWeightInFo({ weight: handedIn }: SetWeightInFoProps) {
+  useBaseState();
+  const { route } = useRoute();
+  const [weight, setWeight] = useState(() =>
+    typeof handedIn === 'number' && Number.isFinite(handedIn) ? roundHalfAway(handedIn) : DEFAULT_WEIGHT,
+  );
+
+  const saveUserInfo = (saved: number) =>
+    updateStoredUser((u) => {
+      u.weight = saved;
+    });
+
+  const changeWeight = async () => {
+    const saved = weight;
+    const res = await saveMyWeight(saved);
+    if (!res.result) {
+      showToast('设置失败');
+      return;
+    }
+    void Navigator.showDialog(
+      () => (
+        <IosMsgDialogSingleBtn
+          message0="体重设置成功"
+          text="我知道了"
+          pressEvent={() => {
+            // the dialog, then this screen
+            Navigator.pop();
+            Navigator.removeRoute(route);
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    saveUserInfo(saved);
+  };
+
+  return (
+    <div className="profile-page">
+      <MyAppBar title="设置体重" isBack />
+      <main className="profile-body profile-goal">
+        <h2 className="profile-question">当前体重</h2>
+        <div className="profile-figure">
+          <span>{weight}</span>
+          <span className="profile-figure-unit"> kg</span>
+        </div>
+        <div className="profile-ruler">
+          <HorizontalSelectedPicked
+            initialValue={weight}
+            minValue={10}
+            maxValue={200}
+            isBottomLine
+            onChanged={setWeight}
+          />
+        </div>
+      </main>
+      <div className="profile-next">
+        <MyBottomButton text="完成" tapEvent={() => void changeWeight()} marginBottom={30} />
+      </div>
+    </div>
+  );
+}
