@@ -24,7 +24,8 @@ async function dragRuler(page: Page, ruler: Locator, dx: number) {
 function posts(page: Page, path: string): Record<string, unknown>[] {
   const sent: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === path) sent.push(JSON.parse(r.postData() ?? '{}'));
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path)
+      sent.push(JSON.parse(r.postData() ?? '{}'));
   });
   return sent;
 }
@@ -131,7 +132,12 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   // the weighing road now saves weighings for this account
   const token = String(await readStore(page, 'token'));
   const me = (await api<{ id: number }>(request, '/api/user/getMyself', {}, token)).data;
-  const bound = await api(request, '/api/user/bindMyDevice', { device: { code: SCALE, type: '体脂秤' } }, token);
+  const bound = await api(
+    request,
+    '/api/user/bindMyDevice',
+    { device: { code: SCALE, type: '体脂秤' } },
+    token,
+  );
   expect(bound.code).toBe(200);
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['qv.fat_code', encodeStored(SCALE)] as const);
   await page.reload();

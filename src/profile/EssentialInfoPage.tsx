@@ -10,6 +10,7 @@ import {
   Navigator,
   showToast,
   TextStyles,
+  useOneSubmit,
   useRoute,
   useWillPop,
 } from '../core';
@@ -108,7 +109,7 @@ export function EssentialInfoBody() {
     }
   };
 
-  const next = async () => {
+  const next = useOneSubmit(async () => {
     if (nickname === null) {
       showToast('亲昵称不能位空哦~');
       return;
@@ -135,7 +136,7 @@ export function EssentialInfoBody() {
     } else {
       showToast(String(res.data));
     }
-  };
+  });
 
   return (
     <main className="profile-body">

@@ -7,6 +7,7 @@ import {
   showToast,
   updateStoredUser,
   useBaseState,
+  useOneSubmit,
   useRoute,
 } from '../../core';
 import { saveMyWeight } from '../api';
@@ -35,29 +36,30 @@ export function SetWeightInFo({ weight: handedIn }: SetWeightInFoProps) {
       u.weight = saved;
     });
 
-  const changeWeight = async () => {
+  const changeWeight = useOneSubmit(async () => {
     const saved = weight;
     const res = await saveMyWeight(saved);
     if (!res.result) {
       showToast('设置失败');
       return;
     }
-    void Navigator.showDialog(
-      () => (
+    Navigator.showDialog(
+      (dialog) => (
         <IosMsgDialogSingleBtn
           message0="体重设置成功"
           text="我知道了"
           pressEvent={() => {
             // the dialog, then this screen
-            Navigator.pop();
+            dialog.close();
             Navigator.removeRoute(route);
           }}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, name: 'weight-saved' },
     );
+    // stored while the dialog is still up
     saveUserInfo(saved);
-  };
+  });
 
   return (
     <div className="profile-page">

@@ -7,6 +7,7 @@ import {
   Navigator,
   showToast,
   updateStoredUser,
+  useOneSubmit,
   useRoute,
 } from '../../core';
 import { updateTargetWeight } from '../api';
@@ -48,7 +49,7 @@ export function TargetTime({ targetWeight, difference = 0, where }: TargetTimePr
     }
   };
 
-  const finish = async () => {
+  const finish = useOneSubmit(async () => {
     if (targetWeight === undefined) {
       showToast('请先选择目标体重');
       return;
@@ -57,7 +58,7 @@ export function TargetTime({ targetWeight, difference = 0, where }: TargetTimePr
     if (res.result) finishTarget(targetWeight);
     // a refusal says why, instead of leaving the user guessing
     else showToast(String(res.data));
-  };
+  });
 
   return (
     <div className="profile-page">

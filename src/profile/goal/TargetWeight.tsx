@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  LocalStorage,
   MyAppBar,
   MyBottomButton,
   Navigator,
-  StorageKeys,
   saveStoredUser,
+  storedToken,
   TextStyles,
   User,
   useRoute,
@@ -46,8 +45,7 @@ export function TargetWeight({ firstRun, where }: TargetWeightProps) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const token = LocalStorage.get(StorageKeys.token);
-      const res = await getMyself(typeof token === 'string' ? token : '');
+      const res = await getMyself(storedToken() ?? '');
       let user: User | null = null;
       if (res.result) {
         try {
