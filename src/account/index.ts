@@ -3,12 +3,8 @@ export { CountryCodePicker } from './CountryCodePicker';
 export { allCountries, type Country, FAVOURITE_COUNTRIES, favouriteCountries } from './countries';
 export { InputTextLogin, type InputTextLoginProps } from './InputTextLogin';
 export { InputBorder, ITextField, type ITextFieldProps } from './ITextField';
-export {
-  handleNotAssociatedWithRefreshRequest,
-  LoginBody,
-  LoginPage,
-  useLoginBodyState,
-} from './LoginPage';
+export { LoginBody, LoginPage, type LoginPageProps } from './LoginPage';
+export { APP_NAME } from './loginDialogs';
 export { PasswordEyes } from './PasswordEyes';
 export { SendVCode } from './SendVCode';
 export { ServerHtml, sanitizeServerHtml } from './ServerHtml';
@@ -24,5 +20,6 @@ export {
   updateUserInfo,
 } from './session';
 export type { KeyboardType } from './textInput';
+export { type LoginBodyState, useLoginBodyState } from './useLoginBodyState';
 export { isPassword, isPhoneNum, isVerification } from './validators';
 export { WXLoginButton } from './WXLoginButton';

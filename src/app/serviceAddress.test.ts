@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as accountApi from '../account/api';
 import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
@@ -13,6 +14,14 @@ const BASE = 'https://svc.example/v1';
 /** Every operation of each service module, called once; a new export without an entry fails the test. */
 const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
   app: { getMyself: () => appApi.getMyself() },
+  account: {
+    getMyself: () => accountApi.getMyself('T'),
+    loginByPhoneAndPassword: () => accountApi.loginByPhoneAndPassword('13800138000', 'abc123456'),
+    loginByPhoneAndCaptcha: () => accountApi.loginByPhoneAndCaptcha('13800138000', '123456'),
+    sendLoginCaptcha: () => accountApi.sendLoginCaptcha('+86', '13800138000'),
+    findPageByLabel: () => accountApi.findPageByLabel('用户协议'),
+    getPropertyString: () => accountApi.getPropertyString('hide'),
+  },
   home: {
     findByParent: () => homeApi.findByParent(),
     saveMyBodyWeightRecord: () => homeApi.saveMyBodyWeightRecord({ bodyWeightRecord: { weight: '60' } }),
@@ -27,7 +36,12 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
   },
 };
 
-const MODULES: Record<string, Record<string, unknown>> = { app: appApi, home: homeApi, scale: deviceApi };
+const MODULES: Record<string, Record<string, unknown>> = {
+  app: appApi,
+  account: accountApi,
+  home: homeApi,
+  scale: deviceApi,
+};
 
 let seen: string[];
 const savedBase = HttpManager.baseAddress;

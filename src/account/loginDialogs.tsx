@@ -1,0 +1,66 @@
+import { IosMsgDialogDoubleBtn, IosMsgDialogSingleBtn, Navigator } from '../core';
+import { platform } from '../platform';
+import { ServerHtml } from './ServerHtml';
+
+export const APP_NAME = 'Quimbel';
+
+/** The sign-in's one-button alert (a refused sign-in shows the service's text). */
+export function showAlert(message: string): void {
+  Navigator.showDialog(
+    (dialog) => (
+      <IosMsgDialogSingleBtn message0={message} text="我知道了" pressEvent={() => dialog.close()} />
+    ),
+    { barrierDismissible: false, name: 'login-alert' },
+  );
+}
+
+/** The first-run alert with a page of the service: the title, then its HTML. */
+function ContentAlert({ title, html, onConfirm }: { title: string; html: string; onConfirm: () => void }) {
+  return (
+    <div className="ios-alert login-content-alert" role="alertdialog" aria-label={title}>
+      <div className="login-content-scroll">
+        <div className="login-content-title">{title}</div>
+        <ServerHtml html={html} />
+      </div>
+      <div className="ios-alert-actions">
+        <button type="button" className="ios-alert-action" onClick={onConfirm}>
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showContentAlert(title: string, html: string, onConfirm: () => void): void {
+  Navigator.showDialog(
+    (dialog) => (
+      <ContentAlert
+        title={title}
+        html={html}
+        onConfirm={() => {
+          onConfirm();
+          dialog.close();
+        }}
+      />
+    ),
+    { barrierDismissible: false, name: 'first-run-content' },
+  );
+}
+
+/** "真的要退出…吗": "确定" ends the process. */
+export function showExitQuestion(): void {
+  Navigator.showDialog(
+    (dialog) => (
+      <IosMsgDialogDoubleBtn
+        message0={`真的要退出${APP_NAME}吗`}
+        leftText="取消"
+        onLeftPressEvent={() => dialog.close()}
+        rightText="确定"
+        onRightPressEvent={() => {
+          void platform.app.exit();
+        }}
+      />
+    ),
+    { barrierDismissible: true, name: 'exit-question' },
+  );
+}
