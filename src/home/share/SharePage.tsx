@@ -1,6 +1,14 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { attachmentUrl, DateTimeUtil, formatReal, MyAppBar, Styles, storedUser, useRoute } from '../../core';
-import { platform, type WeChatScene } from '../../platform/index';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import {
+  attachmentUrl,
+  DateTimeUtil,
+  formatReal,
+  MyAppBar,
+  Styles,
+  storedUser,
+  useImageShare,
+  useRoute,
+} from '../../core';
 import { FatScaleMainMessage } from '../FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs } from '../FatScaleMessageDetail';
 import { AssetImage } from '../homeImages';
@@ -28,13 +36,12 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
   const [summary] = useState(() => shareSummary(record, bodyWeightParamDTO ?? null));
   const [today] = useState(() => DateTimeUtil.getToday());
   const [reportTab, setReportTab] = useState(true);
-  const [, setPngBytes] = useState<Blob | null>(null);
-  const lastPng = useRef<Blob | null>(null);
-  const boundary = useRef<HTMLDivElement>(null);
+  const { boundary, share } = useImageShare();
 
   // The capture area repeats the page's background picture; shifted by its own top, the two
   // line up on screen and show no seam under the tabs.
   const [bgTop, setBgTop] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once, after the first layout
   useLayoutEffect(() => {
     setBgTop(boundary.current?.offsetTop ?? 0);
   }, []);
@@ -42,28 +49,6 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
   const scoreText = bodyScore ?? '';
   const chain = useMemo(() => chainView(record.chain), [record]);
   const avatar = my?.avatar ? attachmentUrl(my.avatar) : null;
-
-  const capturePng = async (): Promise<Blob | null> => {
-    try {
-      const el = boundary.current;
-      if (!el) throw new Error('截图区域不存在');
-      const png = await platform.capture.capturePng(el, { pixelRatio: 3.0 });
-      lastPng.current = png;
-      setPngBytes(png);
-      return png;
-    } catch (e) {
-      console.log(`截图失败: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    }
-  };
-
-  const share = async (scene: WeChatScene) => {
-    await capturePng();
-    const png = lastPng.current;
-    if (!png) return;
-    // the bridge's answer, a failure included, is not shown
-    platform.wechat.shareImage(png, scene, '分享图片').catch(() => {});
-  };
 
   return (
     <div className="share-page" data-testid="share-page">
