@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Commons, Navigator, NavigatorHost } from '../core';
 import { useHarness } from '../test/harness';
-import { DataComparison, TARGET_COMPARED } from './DataComparison';
+import { TARGET_COMPARED } from './api';
+import { DataComparison } from './DataComparison';
 
 const weighing = (createAt: string, weight: number, bmr: number) => ({
   createAt,

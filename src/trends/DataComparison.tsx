@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { API_BASE, Commons, MyAppBar, Styles, showToast, useBaseState, useImageShare } from '../core';
+import { Commons, MyAppBar, Styles, showToast, useBaseState, useImageShare } from '../core';
 import { AssetImage } from '../home';
+import { targetCompared } from './api';
 import { type ChangeCell, type ComparisonView, comparisonView } from './comparisonReport';
 import './history.css';
-
-export const TARGET_COMPARED = '/api/bodyWeightRecord/targetCompared';
 
 const INCOMPLETE = '对比数据不完整，请稍后再试';
 
@@ -76,16 +75,14 @@ function Report({ view }: { view: ComparisonView }) {
 
 /** "数据对比": the first and the last weighing of the selected member side by side, shared as a picture. */
 export function DataComparison() {
-  const { handleNotAssociatedWithRefreshRequest } = useBaseState();
+  useBaseState();
   const [view, setView] = useState<ComparisonView | null>(null);
   const { boundary, share } = useImageShare();
 
   useEffect(() => {
     let open = true;
-    const targetCompared = async () => {
-      const res = await handleNotAssociatedWithRefreshRequest(`${API_BASE}${TARGET_COMPARED}`, {
-        id: Commons.selectUserId,
-      });
+    const load = async () => {
+      const res = await targetCompared(Commons.selectUserId);
       // a failure is told even after the screen closed; a report is only shown while it is open
       if (!res.result) {
         showToast(String(res.data));
@@ -96,11 +93,11 @@ export function DataComparison() {
       if (report) setView(report);
       else showToast(INCOMPLETE);
     };
-    void targetCompared();
+    void load();
     return () => {
       open = false;
     };
-  }, [handleNotAssociatedWithRefreshRequest]);
+  }, []);
 
   return (
     <div className="history-page" data-testid="data-comparison">

@@ -2,9 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../core';
 import { useHarness } from '../test/harness';
-import { BODY_WEIGHT_DETAIL, HistroyDetail } from './HistroyDetail';
-
-const PAGES = '/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId';
+import { BODY_WEIGHT_DETAIL, HISTORY_PAGE } from './api';
+import { HistroyDetail } from './HistroyDetail';
 
 function open(id: number) {
   render(<NavigatorHost />);
@@ -19,7 +18,8 @@ describe('the record detail', () => {
   const h = useHarness();
 
   const newestWeighing = async () =>
-    (await h.call(PAGES, { user: { id: h.user?.id }, pageable: { size: 15, page: 1 } })).data.content[0];
+    (await h.call(HISTORY_PAGE, { user: { id: h.user?.id }, pageable: { size: 15, page: 1 } })).data
+      .content[0];
 
   it('shows the weighing the service evaluated in sixteen rows', async () => {
     const row = await newestWeighing();

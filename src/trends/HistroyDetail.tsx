@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { API_BASE, handleNotAssociatedWithRefreshRequest, MyAppBar, Styles } from '../core';
+import { MyAppBar, Styles } from '../core';
 import { FatScaleMessageDetail, type ShareRow } from '../home';
+import { getBodyWeightDetailById } from './api';
 import { detailRows } from './recordDetail';
 import './history.css';
-
-export const BODY_WEIGHT_DETAIL = '/api/bodyWeightRecord/getBodyWeightDetailById';
 
 export interface HistroyDetailProps {
   /** the weighing shown */
@@ -18,7 +17,7 @@ export function HistroyDetail({ id }: HistroyDetailProps) {
   useEffect(() => {
     let open = true;
     const getMyLastBodyWeightRecord = async () => {
-      const res = await handleNotAssociatedWithRefreshRequest(`${API_BASE}${BODY_WEIGHT_DETAIL}`, { id });
+      const res = await getBodyWeightDetailById(id);
       // a failure shows nothing; the card stays empty
       if (!open || !res.result) return;
       const rows = detailRows(res.data);
