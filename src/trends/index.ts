@@ -1,3 +1,6 @@
+export { DataComparison } from './DataComparison';
+export { History } from './History';
+export { HistroyDetail, type HistroyDetailProps } from './HistroyDetail';
 export { LineCharts2 } from './LazyLineCharts2';
 export type { LineCharts2Props } from './LineCharts2';
 export {
