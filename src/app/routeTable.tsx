@@ -40,7 +40,10 @@ export const ROUTE_NAMES = [
   '/share_page',
 ] as const;
 
-type AppRouteName = (typeof ROUTE_NAMES)[number];
+/** Pages without a route of their own that one subsystem opens in another, named here so neither imports the other. */
+export const PAGE_NAMES = ['DataComparison'] as const;
+
+type AppRouteName = (typeof ROUTE_NAMES)[number] | (typeof PAGE_NAMES)[number];
 
 /** The routes whose page takes an argument; each may still be opened without it. */
 interface PageArgs {
@@ -108,6 +111,11 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
   '/record_figure_by_hand': lazyPage(
     () => import('../girth'),
     (m) => m.RecordFigureByHand,
+    {},
+  ),
+  DataComparison: lazyPage(
+    () => import('../trends'),
+    (m) => m.DataComparison,
     {},
   ),
 };

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { BaseCommon, Commons, Navigator, PlaceholderPage, Styles, type User } from '../core';
+import { BaseCommon, Commons, Navigator, Styles, type User } from '../core';
 import { responseFromDeviceState } from '../scale';
 import { ServiceCard } from './ServiceCard';
 import { TargetMsg } from './TargetMsg';
@@ -15,8 +15,7 @@ export interface HomePageProps {
 }
 
 function openDataComparison(): void {
-  // the comparison report is not built yet: its plain page stands in
-  void Navigator.pushPage(() => <PlaceholderPage name="DataComparison" />, { name: 'DataComparison' });
+  void Navigator.push('DataComparison');
 }
 
 /** The home tab: the header with the top bar and the measuring card over it, then the cards. */

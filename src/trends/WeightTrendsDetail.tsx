@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { BaseCommon, DateTimeUtil, MyAppBar, Navigator, PlaceholderPage } from '../core';
+import { BaseCommon, DateTimeUtil, MyAppBar, Navigator } from '../core';
 import { BmiChart } from './BmiChart';
 import { FatScaleChart } from './FatScaleChart';
+import { History } from './History';
 import { type Period, titleDateOfMoment, titleDateOfMonthDay } from './trendPeriods';
 import { type TrendPageProps, WeightsChart } from './WeightsChart';
 import './weightTrendsDetail.css';
@@ -45,9 +46,8 @@ interface TitleDates {
   end: string;
 }
 
-// The history list is a page built in place; until it is built its plain page stands there.
 function openHistory(): void {
-  void Navigator.pushPage(() => <PlaceholderPage name="History" />);
+  void Navigator.pushPage(() => <History />, { name: 'History' });
 }
 
 /** The trends screen: weight, body fat and BMI over the last week, month or ninety days. */
