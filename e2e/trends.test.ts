@@ -85,7 +85,7 @@ test.describe('the trends screen', () => {
     ]);
 
     await s.getByRole('button', { name: '历史数据' }).click();
-    await expect(page.getByText('History')).toBeVisible();
+    await expect(page.getByTestId('history')).toBeVisible();
   });
 
   test('a member without weighings sees the no-data view with zero figures', async ({ page, request }) => {

@@ -1,0 +1,108 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetSeed, signInDemo } from './support';
+
+const SHOTS = 'test-results/screens/history';
+const history = (page: Page) => page.locator('[data-route="History"]');
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  const weekly = page.getByTestId('weight-trends');
+  await expect(weekly).toBeVisible({ timeout: 10_000 });
+  await weekly.getByRole('button', { name: /体重趋势/ }).click();
+  await page
+    .locator('[data-route="/weight_trends_detail"]')
+    .getByRole('button', { name: '历史数据' })
+    .click();
+  await expect(history(page).getByTestId('common-row').first()).toBeVisible();
+}
+
+/** The PNG's size and how many colours a sparse sample of its pixels holds. */
+async function pictureOf(page: Page) {
+  const preview = page.getByTestId('wechat-share-preview').locator('img');
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  return preview.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < px.length; i += 4 * 97) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+    return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size };
+  });
+}
+
+test.describe('history and comparison', () => {
+  test('the history scrolls through pages, opens a row and comes back to the same place', async ({
+    page,
+    request,
+  }) => {
+    await resetSeed(request, 'many');
+    await signInDemo(page, request);
+    await openHistory(page);
+    const rows = history(page).getByTestId('common-row');
+    await expect(rows).toHaveCount(15);
+    await page.screenshot({ path: `${SHOTS}/history.png` });
+
+    // the mouse wheel pulls up page after page
+    const list = history(page).getByTestId('paged-list');
+    await list.hover();
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(60);
+    const top = await list.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(1000);
+
+    // a row in the middle of the screen
+    const picked = await rows.evaluateAll((els) => {
+      const mid = window.innerHeight / 2;
+      const i = els.findIndex((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top <= mid && r.bottom >= mid;
+      });
+      return { i, text: els[i]?.textContent ?? '' };
+    });
+    expect(picked.i).toBeGreaterThan(15);
+    await rows.nth(picked.i).click();
+    const detail = page.locator('[data-route="HistroyDetail"]');
+    await expect(detail.getByTestId('fs-detail')).toHaveCount(16);
+    await expect(detail.getByText('数据详情')).toBeVisible();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/detail.png` });
+
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(rows.nth(picked.i)).toHaveText(picked.text);
+    await expect(rows.nth(picked.i)).toBeInViewport();
+  });
+
+  test('the weekly-report link opens the comparison, shared as a 3x picture of the report', async ({
+    page,
+    request,
+  }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    await page.goto('/');
+    await page.getByRole('button', { name: '称重满5天可生成周报>' }).click({ timeout: 10_000 });
+    const screen = page.locator('[data-route="DataComparison"]');
+    await expect(screen.getByText('变化')).toBeVisible();
+    await expect(screen.getByRole('row')).toHaveCount(10);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/comparison.png` });
+
+    const area = screen.getByTestId('cmp-area');
+    const box = await area.boundingBox();
+    expect(box).not.toBeNull();
+    await screen.getByRole('button', { name: '分享' }).click();
+    const shot = await pictureOf(page);
+    expect(Math.abs(shot.w - (box?.width ?? 0) * 3)).toBeLessThanOrEqual(3);
+    expect(Math.abs(shot.h - (box?.height ?? 0) * 3)).toBeLessThanOrEqual(3);
+    expect(shot.colours).toBeGreaterThan(20);
+    await page.screenshot({ path: `${SHOTS}/comparison-share.png` });
+  });
+});
