@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { api, encodeStored, lastSms, readStore, resetSeed, seedStore } from './support';
+import { api, encodeStored, lastSms, readStore, resetSeed, seedStore, signInDemo } from './support';
 
 const PHONE = '13900005555';
 const SCALE = 'A4:C1:38:5F:20:01';
@@ -174,4 +174,43 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
     token,
   );
   expect(target.data).toMatchObject({ targetWeight: 55, remainWeight: 2.3 });
+});
+
+test('the home goal card opens the goal screens with a back arrow and a new goal shows on a new shell', async ({
+  page,
+  request,
+}) => {
+  await resetSeed(request, 'demo');
+  const { token } = await signInDemo(page, request);
+  const me = (await api<{ weight: number }>(request, '/api/user/getMyself', {}, token)).data;
+  await page.goto('/');
+  const card = page.getByTestId('target-msg');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId('target-state')).toHaveAttribute('data-state', 'running');
+
+  const goal = page.locator('[data-route="/target_weight"]');
+  // the back arrow closes the screen without saving
+  await card.getByRole('button', { name: '重置目标' }).click();
+  await expect(goal.getByRole('button', { name: '跳 过' })).toHaveCount(0);
+  await goal.getByRole('button', { name: '返回' }).click();
+  await expect(goal).toHaveCount(0);
+
+  await card.getByRole('button', { name: '重置目标' }).click();
+  await expect(goal.getByTestId('goal-range')).toHaveText('您的最佳体重： 50~65 kg');
+  await dragRuler(page, goal.getByRole('slider', { name: '体重' }), -80);
+  await expect(goal.getByText('55 kg', { exact: true })).toBeVisible();
+  const difference = Math.trunc(55 - me.weight);
+  await expect(goal.getByTestId('goal-difference')).toHaveText(`需减重 ${-difference} kg`);
+  await goal.getByRole('button', { name: '下一步' }).click();
+  const time = page.locator('[data-route="TargetTime"]');
+  await time.getByRole('button', { name: '完成定制' }).click();
+
+  await expect(time).toHaveCount(0);
+  const shell = page.locator('[data-route="/my_home_page"]').last();
+  const fresh = shell.getByTestId('target-msg');
+  await expect(fresh).toContainText('55.0');
+  await expect(fresh).toContainText('3周');
+  await expect(fresh).toContainText('20天');
+  const target = await api(request, '/api/user/getMyTarget', {}, token);
+  expect(target.data).toMatchObject({ targetWeight: 55, dueWeek: 3, initialWeight: me.weight });
 });

@@ -11,6 +11,8 @@ export const Colours = {
   rowBorder: '#EBEBEB',
   barLine: '#E6E9F0',
   white: '#FFFFFF',
+  /** the one highlighted element of a view: alert actions, the ruler's pointer */
+  highlight: '#FF5100',
 } as const;
 
 const frozen = <T extends Record<string, CSSProperties>>(o: T): Readonly<T> => {
