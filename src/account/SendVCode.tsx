@@ -10,26 +10,34 @@ export interface SendVCodeProps {
   onTap: () => void;
   /** Set by the host when its phone entry is acceptable. */
   enabled: boolean;
+  /**
+   * Asked before each send (the registration asks whether the number is still free); false sends
+   * nothing and starts no countdown. Taps while it runs are ignored.
+   */
+  beforeSend?: () => Promise<boolean>;
 }
 
 /** The SMS-code button: a tap asks the host to send, then counts 60 seconds before the next. */
-export function SendVCode({ onTap, enabled }: SendVCodeProps) {
+export function SendVCode({ onTap, enabled, beforeSend }: SendVCodeProps) {
   const [seconds, setSeconds] = useState(0);
   // read by the timer and by taps in the same tick, before React re-renders
   const remaining = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const asking = useRef(false);
+  const live = useRef(true);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   };
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
       if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const startCountdownTimer = () => {
     stopTimer();
@@ -43,16 +51,26 @@ export function SendVCode({ onTap, enabled }: SendVCodeProps) {
     }, 1000);
   };
 
-  const sendCode = () => {
-    if (!enabled) {
-      showToast('手机号格式不正确');
-      return;
-    }
-    if (remaining.current !== 0) return;
+  const send = () => {
     onTap();
     remaining.current = COUNTDOWN_SECONDS;
     setSeconds(COUNTDOWN_SECONDS);
     startCountdownTimer();
+  };
+
+  const sendCode = async () => {
+    if (!enabled) {
+      showToast('手机号格式不正确');
+      return;
+    }
+    if (remaining.current !== 0 || asking.current) return;
+    if (!beforeSend) return send();
+    asking.current = true;
+    try {
+      if ((await beforeSend().catch(() => false)) && live.current) send();
+    } finally {
+      asking.current = false;
+    }
   };
 
   const idle = seconds < 1;
@@ -60,7 +78,7 @@ export function SendVCode({ onTap, enabled }: SendVCodeProps) {
     <button
       type="button"
       className="acct-reset-btn acct-vcode"
-      onClick={sendCode}
+      onClick={() => void sendCode()}
       aria-disabled={!idle}
       style={{
         ...(idle ? TextStyles.vCodeStyleNom : TextStyles.vCodeStyleSend),

@@ -1,10 +1,16 @@
-import { type RequestParams, type ResultData, requestWithToken } from '../core';
+import {
+  type RequestParams,
+  type ResultData,
+  requestWithToken,
+  handleNotAssociatedWithRefreshRequest as storedTokenRequest,
+} from '../core';
 
 // The account screens' service operations. "cached" requests send the client's cached token (or the
-// one given).
+// one given); "stored" requests read the stored token at the call.
 
 const cached = (path: string, params: RequestParams, token = ''): Promise<ResultData> =>
   requestWithToken(path, params, token);
+const stored = (path: string, params: RequestParams): Promise<ResultData> => storedTokenRequest(path, params);
 
 /** The area of a dial code: "+86" gives "86". */
 const areaOf = (dialCode: string) => dialCode.substring(1);
@@ -20,3 +26,51 @@ export const sendLoginCaptcha = (dialCode: string, phone: string) =>
 export const findPageByLabel = (label: string) => cached('/api/page/findByLabel', { label });
 /** A text setting of the service ("hide"). */
 export const getPropertyString = (key: string) => cached('/api/property/getString', { key });
+
+// registration
+export const validateRegister = (phone: string) => stored('/api/user/validateRegister', { phone });
+export const sendRegisterCaptcha = (dialCode: string, phone: string) =>
+  cached('/api/user/sendRegisterCaptcha', { area: areaOf(dialCode), phone });
+export const validateCaptcha = (phone: string, captcha: string) =>
+  cached('/api/user/validateCaptcha', { phone, captcha });
+export const registerByCaptcha = (phone: string, password: string, captcha: string) =>
+  cached('/api/user/registerByCaptcha', { user: { phone, password }, captcha });
+
+// forgotten and changed password
+export const sendUpdatePasswordCaptcha = (phone: string) =>
+  cached('/api/user/sendUpdatePasswordCaptcha', { phone });
+export const updatePasswordByPhone = (phone: string, newPassword: string, captcha: string) =>
+  cached('/api/user/updatePasswordByPhone', { phone, newPassword, captcha });
+export const validatePassword = (password: string) => stored('/api/user/validatePassword', { password });
+export const updatePasswordByOldPassword = (oldPassword: string, newPassword: string) =>
+  stored('/api/user/updatePasswordByOldPassword', { oldPassword, newPassword });
+
+// WeChat and Apple sign-in, and the phone binding after a first one
+export const loginByWechat = (code: string) => cached('/api/user/loginByWechat', { code });
+export const checkAppleUserId = (appleUserId: string, identityToken: string) =>
+  cached('/api/user/checkAppleUserId', { appleUserId, identityToken });
+export const sendConfirmPhoneCaptcha = (dialCode: string, phone: string) =>
+  cached('/api/user/sendConfirmPhoneCaptcha', { area: areaOf(dialCode), phone });
+/** With a password (a new account after "手机未注册") it sends the stored token, as the password screen does. */
+export const loginByWechatFirst = (
+  wechat: { openId: string; accessToken: string },
+  phone: string,
+  captcha: string,
+  password?: string,
+) => {
+  const params = { openId: wechat.openId, accessToken: wechat.accessToken, phone, captcha };
+  return password === undefined
+    ? cached('/api/user/loginByWechatFirst', params)
+    : stored('/api/user/loginByWechatFirst', { ...params, password });
+};
+export const loginWithAppleUserId = (
+  apple: { appleUserId: string; identityToken: string },
+  phone: string,
+  captcha: string,
+) =>
+  cached('/api/user/loginWithAppleUserId', {
+    appleUserId: apple.appleUserId,
+    identityToken: apple.identityToken,
+    phone,
+    captcha,
+  });

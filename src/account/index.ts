@@ -1,13 +1,18 @@
 export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
+export { ChangePsw, ChangePswResult } from './ChangePsw';
 export { CountryCodePicker } from './CountryCodePicker';
 export { allCountries, type Country, FAVOURITE_COUNTRIES, favouriteCountries } from './countries';
+export { ForgetPassword } from './ForgetPassword';
 export { InputTextLogin, type InputTextLoginProps } from './InputTextLogin';
 export { InputBorder, ITextField, type ITextFieldProps } from './ITextField';
 export { LoginBody, LoginPage, type LoginPageProps } from './LoginPage';
 export { APP_NAME } from './loginDialogs';
+export { NewPassword } from './NewPassword';
 export { PasswordEyes } from './PasswordEyes';
+export { RegisterPage } from './RegisterPage';
 export { SendVCode } from './SendVCode';
 export { ServerHtml, sanitizeServerHtml } from './ServerHtml';
+export { SetupPassword } from './SetupPassword';
 export { ACCOUNT_GRADIENT, SubmitButton } from './SubmitButton';
 export {
   hasSignInToken,

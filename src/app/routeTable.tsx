@@ -74,6 +74,36 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.LoginPage,
     (args?: PageArgs['/login_page']) => ({ loginType: args?.loginType ?? true }),
   ),
+  '/register_page': lazyPage(
+    () => import('../account'),
+    (m) => m.RegisterPage,
+    {},
+  ),
+  '/setup_password': lazyPage(
+    () => import('../account'),
+    (m) => m.SetupPassword,
+    {},
+  ),
+  '/forget_password': lazyPage(
+    () => import('../account'),
+    (m) => m.ForgetPassword,
+    {},
+  ),
+  '/new_password': lazyPage(
+    () => import('../account'),
+    (m) => m.NewPassword,
+    {},
+  ),
+  '/change_psw_page': lazyPage(
+    () => import('../account'),
+    (m) => m.ChangePsw,
+    {},
+  ),
+  '/change_psw_result_page': lazyPage(
+    () => import('../account'),
+    (m) => m.ChangePswResult,
+    {},
+  ),
   '/bind_device': lazyPage(
     () => import('../scale'),
     (m) => m.BindDevice,

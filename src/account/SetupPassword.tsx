@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { MyAppBar, Navigator, showToast, useOneSubmit, useRoute } from '../core';
+import { loginByPhoneAndPassword, registerByCaptcha } from './api';
+import { PasswordTwiceForm } from './PasswordRow';
+import { storeSignIn } from './session';
+import { fetchSignedInUser, tokenOf } from './signInSteps';
+
+export interface SetupPasswordProps {
+  /** Both as the registration screen held them; absent when opened by its route name. */
+  phone?: string;
+  code?: string;
+}
+
+/** Registration, second screen: the password, twice. */
+export function SetupPassword({ phone = '', code = '' }: SetupPasswordProps) {
+  return (
+    <>
+      <MyAppBar title="设置密码" isBack />
+      <SetupPasswordBody phone={phone} code={code} />
+    </>
+  );
+}
+
+/** The sign-in after a registration: the token and the record, or null when either step fails. */
+async function signInAfterRegistration(phone: string, password: string) {
+  const login = await loginByPhoneAndPassword(phone, password);
+  const token = login.result ? tokenOf(login.data) : null;
+  if (token === null) return null;
+  const user = await fetchSignedInUser(token);
+  return user ? { token, user } : null;
+}
+
+export function SetupPasswordBody({ phone, code }: { phone: string; code: string }) {
+  const { route } = useRoute();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const onSubmit = () => {
+    void Navigator.pushNamedAndRemoveUntil('/essential_info_page', () => false);
+  };
+
+  const register = useOneSubmit(async () => {
+    // the password is set, compared and signed in with exactly as it is checked: trimmed
+    const typed = password.trim();
+    if (typed.length < 6) return showToast('请按格式输入密码');
+    if (typed !== confirmation.trim()) return showToast('两次输入的密码不一致');
+    const res = await registerByCaptcha(phone, typed, code);
+    if (res.result !== true) return showToast(String(res.data ?? ''));
+    const signedIn = await signInAfterRegistration(phone, typed);
+    if (signedIn) {
+      // a new account has no WeChat: an earlier account's mark goes
+      storeSignIn({ ...signedIn, phone, wechatMark: null });
+      Navigator.removeRoute(route);
+    }
+    onSubmit();
+  });
+
+  return (
+    <PasswordTwiceForm
+      onChanged1={setPassword}
+      onChanged2={setConfirmation}
+      onSubmit={() => void register().catch(() => console.log('注册失败'))}
+    />
+  );
+}

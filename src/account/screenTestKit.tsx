@@ -1,0 +1,31 @@
+// Helpers for the account screens' tests: open a screen on the navigator, type, tap, read the stack.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { expect } from 'vitest';
+import { Navigator, NavigatorHost } from '../core';
+
+export async function openScreen(build: () => ReactNode, name: string): Promise<void> {
+  render(<NavigatorHost />);
+  act(() => {
+    void Navigator.pushPage(build, { name });
+  });
+  await waitFor(() => expect(Navigator.top?.name).toBe(name));
+}
+
+export const field = (label: string, nth = 0) => screen.getAllByLabelText(label)[nth] as HTMLInputElement;
+export const type = (label: string, value: string, nth = 0) =>
+  fireEvent.change(field(label, nth), { target: { value } });
+export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+export const routeNames = () => Navigator.routes.map((r) => r.name);
+
+/** The one-button alert's texts, then a tap on its button. */
+export async function answerAlert(button: string): Promise<string> {
+  const alert = await screen.findByRole('alertdialog');
+  const text = alert.textContent ?? '';
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  return text;
+}
+
+/** Lets the pending answers of the in-process service arrive. */
+export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
