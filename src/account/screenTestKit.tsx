@@ -3,8 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { Navigator, NavigatorHost } from '../core';
+import { LoginPage } from './LoginPage';
+
+/** The routes the account screens lead to; the others open the navigator's plain page. */
+const ROUTES = {
+  '/login_page': (args?: { loginType?: boolean }) => <LoginPage loginType={args?.loginType ?? true} />,
+};
 
 export async function openScreen(build: () => ReactNode, name: string): Promise<void> {
+  Navigator.setRouteTable(ROUTES);
   render(<NavigatorHost />);
   act(() => {
     void Navigator.pushPage(build, { name });
