@@ -29,6 +29,7 @@ export class FullIndicator implements FullIndicatorJson {
   value: string | null = null;
 
   static fromJson<T extends FullIndicator>(this: (new () => T) & { key: string }, json: unknown): T {
+    // biome-ignore lint/complexity/noThisInStatic: each indicator class reads itself under its own key
     return Object.assign(new this(), readRecord(json, this.key, FULL_FIELDS));
   }
 
@@ -44,6 +45,7 @@ export class ShortIndicator implements ShortIndicatorJson {
   value: string | null = null;
 
   static fromJson<T extends ShortIndicator>(this: (new () => T) & { key: string }, json: unknown): T {
+    // biome-ignore lint/complexity/noThisInStatic: each indicator class reads itself under its own key
     return Object.assign(new this(), readRecord(json, this.key, SHORT_FIELDS));
   }
 

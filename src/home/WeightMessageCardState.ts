@@ -1,19 +1,16 @@
 import {
   attachmentUrl,
   Commons,
+  type DialogHandle,
   formatReal,
   LocalStorage,
-  Navigator,
   type ResultData,
-  type Route,
   StorageKeys,
   showToast,
   storedUser,
   type User,
   WeightMessageRefresh,
 } from '../core';
-import type { AudioPlayer } from '../platform';
-import { platform } from '../platform';
 import {
   type DeviceListReading,
   deviceLink,
@@ -23,119 +20,20 @@ import {
   responseFromFatScaleMsg,
   updateUserInfo,
 } from '../scale';
-import { AnalysingDialog, WeighingQuestion } from './AnalysingDialog';
 import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
-import {
-  Basalmetabolism,
-  Bodyfatrate,
-  Bodymassindex,
-  Bodyscore,
-  Bodytype,
-  BodyWeight,
-  BodyWeightParamDTO,
-  Bonemass,
-  blankIndicator,
-  Fatcontrol,
-  Fatfreemass,
-  Fatmass,
-  INDICATOR_KEYS,
-  Leanmass,
-  Moisturecontent,
-  Musclecontrol,
-  Obesitylevel,
-  Physicalage,
-  Proteincontent,
-  Visceralfat,
-  Weightrang,
-} from './model/BodyWeightParamDTO';
-import { BodyWeightRecord, blankBodyWeightRecord, weightIndicatorOf } from './model/BodyWeightRecord';
+import { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
+import { BodyWeightRecord, blankBodyWeightRecord } from './model/BodyWeightRecord';
 import { isJsonMap } from './model/json';
-import { PlayerState, Tips } from './model/Tips';
+import { Tips } from './model/Tips';
+import { blankSlots, type IndicatorSlots, type ReportTile, reportTiles, slotsOf } from './reportTiles';
+import { TipPlayer } from './TipPlayer';
+import { askWeighingQuestion, showAnalysingDialog } from './weighingDialogs';
 
 /** How long the analysing dialog stays, ms. */
 export const ANALYSING_MS = 7000;
 
 /** The question asked when a reading is this far (kg) from the last weight. */
 export const QUESTION_KG = 20;
-
-export interface IndicatorView {
-  color: string | null;
-  name: string | null;
-  state: string | null;
-  value: string | null;
-}
-
-/** The slots the view and the tiles read; null where the evaluation lacks the indicator. */
-export interface IndicatorSlots {
-  bodyType: IndicatorView | null;
-  fatFreeMass: IndicatorView | null;
-  physicalAge: IndicatorView | null;
-  weightRang: IndicatorView | null;
-  fatMass: IndicatorView | null;
-  bodyFatRate: IndicatorView | null;
-  obesityLevel: IndicatorView | null;
-  moistureContent: IndicatorView | null;
-  fatControl: IndicatorView | null;
-  bodyScore: IndicatorView | null;
-  muscleControl: IndicatorView | null;
-  proteinContent: IndicatorView | null;
-  leanMass: IndicatorView | null;
-  boneMass: IndicatorView | null;
-  bodyMassIndex: IndicatorView | null;
-  basalMetabolism: IndicatorView | null;
-  visceralFat: IndicatorView | null;
-  bodyWeight: IndicatorView | null;
-}
-
-type SlotKey = Exclude<keyof IndicatorSlots, 'bodyWeight'>;
-
-const SLOT_KEYS = INDICATOR_KEYS.filter((k): k is SlotKey => k !== 'bodyWeight');
-
-function view(r: {
-  name: string | null;
-  value: string | null;
-  color?: string | null;
-  state?: string | null;
-}) {
-  return { color: r.color ?? null, name: r.name, state: r.state ?? null, value: r.value };
-}
-
-function blankSlots(): IndicatorSlots {
-  return {
-    bodyType: view(blankIndicator(Bodytype)),
-    fatFreeMass: view(blankIndicator(Fatfreemass)),
-    physicalAge: view(blankIndicator(Physicalage)),
-    weightRang: view(blankIndicator(Weightrang)),
-    fatMass: view(blankIndicator(Fatmass)),
-    bodyFatRate: view(blankIndicator(Bodyfatrate)),
-    obesityLevel: view(blankIndicator(Obesitylevel)),
-    moistureContent: view(blankIndicator(Moisturecontent)),
-    fatControl: view(blankIndicator(Fatcontrol)),
-    bodyScore: view(blankIndicator(Bodyscore)),
-    muscleControl: view(blankIndicator(Musclecontrol)),
-    proteinContent: view(blankIndicator(Proteincontent)),
-    leanMass: view(blankIndicator(Leanmass)),
-    boneMass: view(blankIndicator(Bonemass)),
-    bodyMassIndex: view(blankIndicator(Bodymassindex)),
-    basalMetabolism: view(blankIndicator(Basalmetabolism)),
-    visceralFat: view(blankIndicator(Visceralfat)),
-    bodyWeight: view(blankIndicator(BodyWeight)),
-  };
-}
-
-/** The props of one report tile (a FatScaleMessageDetail), fixed when the load makes it. */
-export interface ReportTile {
-  name: string;
-  icon?: string;
-  color?: string | null;
-  value?: string | null;
-  state?: string | null;
-  style?: number;
-  correct?: boolean;
-  bodyScore?: string;
-  bodyWeightRecord?: BodyWeightRecord;
-  bodyWeightParamDTO?: BodyWeightParamDTO;
-}
 
 /** The values of one reading that a save sends. */
 interface Reading {
@@ -194,19 +92,16 @@ export class WeightMessageCardState {
   tiles: ReportTile[] = [];
   rememberedFlag = false;
   tip: Tips = new Tips();
-  playerState: PlayerState = PlayerState.stopped;
-  tipDurationMs: number | null = null;
-  playPositionMs: number | null = null;
+  tipPlayer: TipPlayer | null = null;
   /** The weighing in progress and what it stands at; one at a time. */
   phase: Phase = 'idle';
   /** The analysing dialog the last save opened; only its own step closes it. */
-  analysingRoute: Route | null = null;
+  analysingDialog: DialogHandle | null = null;
 
   onRefresh: () => void = () => {};
 
   /** The member whose record (or lack of one) the card shows. */
   private shownMemberId: number | null | undefined = undefined;
-  private player: AudioPlayer | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private unsubscribes: (() => void)[] = [];
   private generation = 0;
@@ -237,7 +132,10 @@ export class WeightMessageCardState {
     this.generation = Math.abs(this.generation) + 1;
     void this.getMyDevice();
     this.getMyself();
-    this.initAudioPlayer();
+    this.tipPlayer = new TipPlayer(
+      () => this.rebuild(),
+      () => this.alive,
+    );
     this.unsubscribes.push(
       responseFromFatScaleMsg.listen((msg) => this.onReading(msg)),
       responseFromBodyScoreMsg.listen((score) => {
@@ -254,11 +152,11 @@ export class WeightMessageCardState {
     for (const u of this.unsubscribes.splice(0)) u();
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    if (this.analysingRoute) Navigator.removeRoute(this.analysingRoute);
-    this.analysingRoute = null;
+    this.analysingDialog?.close();
+    this.analysingDialog = null;
     this.phase = 'idle';
-    this.player?.dispose();
-    this.player = null;
+    this.tipPlayer?.dispose();
+    this.tipPlayer = null;
   }
 
   /** The home screen's reload toggle, compared with the value seen last. */
@@ -301,61 +199,6 @@ export class WeightMessageCardState {
     const user = storedUser();
     this.profileWeight = user?.weight ?? 0;
     this.profileTargetWeight = user?.targetWeight ?? 0;
-    this.rebuild();
-  }
-
-  // --- audio ---
-
-  private initAudioPlayer(): void {
-    const player = platform.audio.createPlayer();
-    this.player = player;
-    this.unsubscribes.push(
-      player.onPositionChange((ms) => {
-        this.playPositionMs = ms;
-        this.rebuild();
-      }),
-      player.onStateChange((state) => {
-        if (state === 'playing') {
-          this.tipDurationMs = player.durationMs;
-          this.rebuild();
-        } else if (state === 'stopped') {
-          this.onComplete();
-          this.playPositionMs = this.tipDurationMs;
-          this.rebuild();
-        } else if (state === 'error') {
-          this.playerState = PlayerState.stopped;
-          this.tipDurationMs = 0;
-          this.playPositionMs = 0;
-          this.rebuild();
-        }
-      }),
-    );
-  }
-
-  private onComplete(): void {
-    this.playerState = PlayerState.stopped;
-    this.rebuild();
-  }
-
-  private async play(url: string): Promise<void> {
-    const player = this.player;
-    if (!player) return;
-    try {
-      await player.play(url);
-    } catch {
-      // a tip that cannot be played leaves the dialog silent
-      this.playerState = PlayerState.stopped;
-      return;
-    }
-    if (!this.alive) return;
-    this.playerState = PlayerState.playing;
-    this.rebuild();
-  }
-
-  private async stop(): Promise<void> {
-    this.player?.stop();
-    this.playerState = PlayerState.stopped;
-    this.playPositionMs = 0;
     this.rebuild();
   }
 
@@ -407,10 +250,7 @@ export class WeightMessageCardState {
     if (diff > QUESTION_KG + 1e-9) {
       this.phase = 'question';
       const gen = this.generation;
-      const question = Navigator.showDialog<'yes' | 'no'>((dialog) => (
-        <WeighingQuestion onAnswer={(a) => dialog.close(a)} />
-      ));
-      const choice = await question.result;
+      const choice = await askWeighingQuestion();
       if (gen !== this.generation) return;
       if (choice === 'yes') await this.showDia(reading);
       else this.phase = 'idle';
@@ -469,19 +309,11 @@ export class WeightMessageCardState {
     void this.getMyLastBodyWeightRecord();
 
     this.phase = 'analysing';
-    const { route } = Navigator.showDialog(
-      () => <AnalysingDialog weight={reading.readingWeight} tip={tip} />,
-      {
-        barrierDismissible: false,
-        barrierColor: 'transparent',
-        willPop: () => false,
-        name: 'analysing',
-      },
-    );
-    this.analysingRoute = route;
+    const dialog = showAnalysingDialog(reading.readingWeight, tip);
+    this.analysingDialog = dialog;
 
-    if (tip.audio !== null) void this.play(attachmentUrl(tip.audio));
-    const timer = setInterval(() => this.sevenSecondStep(timer, route), ANALYSING_MS);
+    if (tip.audio !== null) void this.tipPlayer?.play(attachmentUrl(tip.audio));
+    const timer = setInterval(() => this.sevenSecondStep(timer, dialog), ANALYSING_MS);
     this.timer = timer;
 
     if (isJsonMap(data) && isJsonMap(data.bodyWeightParamDTO)) {
@@ -494,12 +326,12 @@ export class WeightMessageCardState {
     this.rebuild();
   }
 
-  private sevenSecondStep(timer: ReturnType<typeof setInterval>, route: Route | null): void {
-    if (route) Navigator.removeRoute(route);
-    void this.stop();
+  private sevenSecondStep(timer: ReturnType<typeof setInterval>, dialog: DialogHandle): void {
+    dialog.close();
+    this.tipPlayer?.stop();
     clearInterval(timer);
     if (this.timer === timer) this.timer = null;
-    if (this.analysingRoute === route) this.analysingRoute = null;
+    if (this.analysingDialog === dialog) this.analysingDialog = null;
     this.phase = 'idle';
     this.updateBluetoothUserInfo();
     this.onRefresh();
@@ -555,8 +387,8 @@ export class WeightMessageCardState {
       this.evaluation = evaluation;
       if (record.weight !== null) this.lastWeight = record.weight;
     }
-    this.fillSlots(this.evaluation, record);
-    this.tiles = this.makeTiles(evaluation === null);
+    this.slots = slotsOf(this.evaluation, record);
+    this.tiles = reportTiles(this, evaluation === null);
     this.rebuild();
   }
 
@@ -569,57 +401,6 @@ export class WeightMessageCardState {
     this.tiles = [];
     this.lastWeight = 0;
     this.rebuild();
-  }
-
-  private fillSlots(evaluation: BodyWeightParamDTO, record: BodyWeightRecord): void {
-    const slots = {} as IndicatorSlots;
-    for (const key of SLOT_KEYS) {
-      const r = evaluation[key];
-      slots[key] = r === null ? null : view(r);
-    }
-    slots.bodyWeight = view(weightIndicatorOf(record));
-    this.slots = slots;
-  }
-
-  /** The body score as its tile shows it: one decimal, and only for a trusted evaluation. */
-  private scoreText(): string {
-    return this.correct && this.bodyScore !== null ? this.bodyScore.toFixed(1) : '';
-  }
-
-  private indicatorTile(name: string, icon: string, slot: IndicatorView | null): ReportTile {
-    if (!this.correct) return { name, icon, color: '灰色', value: '', state: '--' };
-    return { name, icon, color: slot?.color ?? null, value: slot?.value ?? null, state: slot?.state ?? null };
-  }
-
-  private makeTiles(withWeight: boolean): ReportTile[] {
-    const s = this.slots;
-    const score = this.scoreText();
-    const tiles: ReportTile[] = [{ name: '身体评分', style: 0, value: score }];
-    if (withWeight) tiles.push(this.indicatorTile('体重', 'b1_6_icon12@2x', s.bodyWeight));
-    tiles.push(
-      this.indicatorTile('体型', 'b1_6_icon1@2x', s.bodyType),
-      this.indicatorTile('内脏脂肪指数', 'b1_6_icon2@2x', s.visceralFat),
-      this.indicatorTile('基础代谢', 'b1_6_icon3@2x', s.basalMetabolism),
-      this.indicatorTile('水含量', 'b1_6_icon4@2x', s.moistureContent),
-      this.indicatorTile('蛋白率', 'b1_6_icon5@2x', s.proteinContent),
-      this.indicatorTile('脂肪量', 'b1_6_icon6@2x', s.fatMass),
-      this.indicatorTile('脂肪控制量', 'b1_6_icon7@2x', s.fatControl),
-      this.indicatorTile('肥胖等级', 'b1_6_icon8@2x', s.obesityLevel),
-      this.indicatorTile('骨重量', 'b1_6_icon9@2x', s.boneMass),
-      this.indicatorTile('身体年龄', 'b1_6_icon10@2x', s.physicalAge),
-      { name: '去脂体重', icon: 'b1_6_icon11@2x', value: this.correct ? (s.fatFreeMass?.value ?? null) : '' },
-      { name: '体重标准范围', icon: 'b1_6_icon12@2x', value: this.record.weightRang ?? '' },
-      {
-        name: '分享身体数据',
-        icon: 'b_icon_share@2x',
-        style: 1,
-        correct: this.correct,
-        bodyScore: score,
-        bodyWeightRecord: this.record,
-        bodyWeightParamDTO: this.evaluation,
-      },
-    );
-    return tiles;
   }
 
   /** The change against the previous day, as the header shows it. */
