@@ -21,6 +21,21 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     sendLoginCaptcha: () => accountApi.sendLoginCaptcha('+86', '13800138000'),
     findPageByLabel: () => accountApi.findPageByLabel('用户协议'),
     getPropertyString: () => accountApi.getPropertyString('hide'),
+    validateRegister: () => accountApi.validateRegister('13800138000'),
+    sendRegisterCaptcha: () => accountApi.sendRegisterCaptcha('+86', '13800138000'),
+    validateCaptcha: () => accountApi.validateCaptcha('13800138000', '123456'),
+    registerByCaptcha: () => accountApi.registerByCaptcha('13800138000', 'abc123456', '123456'),
+    sendUpdatePasswordCaptcha: () => accountApi.sendUpdatePasswordCaptcha('13800138000'),
+    updatePasswordByPhone: () => accountApi.updatePasswordByPhone('13800138000', 'abc123456', '123456'),
+    validatePassword: () => accountApi.validatePassword('abc123456'),
+    updatePasswordByOldPassword: () => accountApi.updatePasswordByOldPassword('abc123456', 'abc654321'),
+    loginByWechat: () => accountApi.loginByWechat('code'),
+    checkAppleUserId: () => accountApi.checkAppleUserId('apple', 'token'),
+    sendConfirmPhoneCaptcha: () => accountApi.sendConfirmPhoneCaptcha('+86', '13800138000'),
+    loginByWechatFirst: () =>
+      accountApi.loginByWechatFirst({ openId: 'o', accessToken: 'a' }, '13800138000', '123456', 'abc123456'),
+    loginWithAppleUserId: () =>
+      accountApi.loginWithAppleUserId({ appleUserId: 'apple', identityToken: 't' }, '13800138000', '123456'),
   },
   home: {
     findByParent: () => homeApi.findByParent(),
@@ -71,9 +86,9 @@ describe('with a service address set', () => {
 
   it.each(
     Object.entries(OPERATIONS).flatMap(([mod, ops]) =>
-      Object.entries(ops).map(([op, run]) => ({ mod, op, run })),
+      Object.entries(ops).map(([op, run]) => ({ name: `${mod} ${op}`, run })),
     ),
-  )('$mod.$op reaches the service address', async ({ run }) => {
+  )('$name reaches the service address', async ({ run }) => {
     await run();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatch(new RegExp(`^${BASE.replace(/\./g, '\\.')}/api/\\w+/\\w+$`));
