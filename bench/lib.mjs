@@ -96,3 +96,83 @@ export async function openBenchPage(dist, ready, onApi) {
     },
   };
 }
+
+/**
+ * Starts the development service (test mode) and a preview of the built app in `dist`; `post` calls
+ * the service through the app's address, `stop` ends both.
+ */
+export async function startAppAndService({ apiPort, appPort, dist = 'dist' }) {
+  const { spawn } = await import('node:child_process');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`${dist}/ is missing: run \`npx vite build\` first`);
+  const children = [
+    spawn('npx', ['tsx', 'devserver/main.ts'], {
+      env: { ...process.env, TEST_MODE: '1', API_PORT: String(apiPort) },
+      stdio: 'ignore',
+    }),
+    spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(appPort), '--strictPort'], {
+      env: { ...process.env, API_PORT: String(apiPort), PORT: String(appPort) },
+      stdio: 'ignore',
+    }),
+  ];
+  const stop = () => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  };
+  process.on('exit', stop);
+  const app = `http://127.0.0.1:${appPort}`;
+  const up = async (url) => {
+    const until = Date.now() + 60_000;
+    while (Date.now() < until) {
+      try {
+        if ((await fetch(url)).status < 500) return;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    throw new Error(`${url} did not come up`);
+  };
+  await up(`http://127.0.0.1:${apiPort}/__dev__/sms`);
+  await up(app);
+  const post = async (path, body, token) => {
+    const r = await fetch(`${app}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return r.json();
+  };
+  return { app, post, stop };
+}
+
+/** Signs the demo account in and stores on `page` (before any script runs) what a sign-in leaves. */
+export async function signInDemoOn(page, post) {
+  const login = await post('/api/user/loginByPhoneAndPassword', {
+    phone: '13800138000',
+    password: 'abc123456',
+  });
+  const token = login.data.token;
+  const me = (await post('/api/user/getMyself', {}, token)).data;
+  delete me.password;
+  const store = {
+    first_download: '1',
+    token,
+    user_info: JSON.stringify(me),
+    user_id: Number(me.id),
+    isLogin: true,
+    fat_code: 'A4:C1:38:5F:20:01',
+  };
+  const tag = (v) =>
+    typeof v === 'string'
+      ? { t: 's', v }
+      : typeof v === 'boolean'
+        ? { t: 'b', v }
+        : { t: Number.isInteger(v) ? 'i' : 'r', v };
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(`qv.${k}`, JSON.stringify(v));
+    },
+    Object.entries(store).map(([k, v]) => [k, tag(v)]),
+  );
+  return { token, me };
+}

@@ -43,31 +43,37 @@ test.describe('history and comparison', () => {
     await signInDemo(page, request);
     await openHistory(page);
     const rows = history(page).getByTestId('common-row');
-    await expect(rows).toHaveCount(15);
+    const list = history(page).getByTestId('paged-list');
+    await expect(list).toHaveAttribute('data-rows', '15');
     await page.screenshot({ path: `${SHOTS}/history.png` });
 
-    // the mouse wheel pulls up page after page
-    const list = history(page).getByTestId('paged-list');
+    // the mouse wheel pulls up page after page; only the rows near the view are built
     await list.hover();
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, 800);
       await page.waitForTimeout(150);
     }
-    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(60);
+    await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThanOrEqual(60);
+    expect(await rows.count()).toBeLessThan(40);
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(1000);
 
-    // a row in the middle of the screen
-    const picked = await rows.evaluateAll((els) => {
+    // the row in the middle of the screen
+    const picked = await list.evaluate((el) => {
       const mid = window.innerHeight / 2;
-      const i = els.findIndex((e) => {
+      const row = [...el.querySelectorAll('[data-index]')].find((e) => {
         const r = e.getBoundingClientRect();
         return r.top <= mid && r.bottom >= mid;
-      });
-      return { i, text: els[i]?.textContent ?? '' };
+      }) as HTMLElement;
+      return {
+        index: row.dataset.index ?? '',
+        text: row.textContent ?? '',
+        y: row.getBoundingClientRect().top,
+      };
     });
-    expect(picked.i).toBeGreaterThan(15);
-    await rows.nth(picked.i).click();
+    expect(Number(picked.index)).toBeGreaterThan(15);
+    const row = list.locator(`[data-index="${picked.index}"]`);
+    await row.click();
     const detail = page.locator('[data-route="HistroyDetail"]');
     await expect(detail.getByTestId('fs-detail')).toHaveCount(16);
     await expect(detail.getByText('数据详情')).toBeVisible();
@@ -77,8 +83,8 @@ test.describe('history and comparison', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(detail).toHaveCount(0);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
-    await expect(rows.nth(picked.i)).toHaveText(picked.text);
-    await expect(rows.nth(picked.i)).toBeInViewport();
+    await expect(row).toHaveText(picked.text);
+    expect((await row.boundingBox())?.y).toBe(picked.y);
   });
 
   test('the weekly-report link opens the comparison, shared as a 3x picture of the report', async ({

@@ -15,6 +15,8 @@ function open() {
 }
 
 const rows = () => within(screen.getByTestId('history')).queryAllByTestId('common-row');
+/** rows held, built or not (only those near the view are built) */
+const held = () => Number(screen.getByTestId('paged-list').dataset.rows);
 const footer = () => screen.getByTestId('paged-list-footer');
 const askedPages = (h: ReturnType<typeof useHarness>) =>
   h.requests.filter((r) => r.path === HISTORY_PAGE).map((r) => (r.body.pageable as { page: number }).page);
@@ -42,7 +44,7 @@ describe('the history list', () => {
       .data;
     open();
     await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.noMore), { timeout: 5000 });
-    expect(rows()).toHaveLength(first.totalElements);
+    expect(held()).toBe(first.totalElements);
     const pages = Math.ceil(first.totalElements / 15);
     expect(askedPages(h)).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
     // the body's keys in the service's order
@@ -58,10 +60,10 @@ describe('the history list', () => {
     h.answer(HISTORY_PAGE, () => undefined, { code: 500, data: null, message: '忙' });
     open();
     await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.failed));
-    expect(rows()).toHaveLength(15);
+    expect(held()).toBe(15);
     expect(askedPages(h)).toEqual([1, 2]);
     await userEvent.setup().click(screen.getByRole('button', { name: PAGED_LIST_TEXTS.retry }));
-    await waitFor(() => expect(rows().length).toBeGreaterThan(15));
+    await waitFor(() => expect(held()).toBeGreaterThan(15));
     expect(askedPages(h).slice(0, 3)).toEqual([1, 2, 2]);
     expect(h.toasts).toEqual([]);
   });

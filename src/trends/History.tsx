@@ -49,6 +49,9 @@ function HistoryRowContent({ row }: { row: HistoryRowView }) {
   );
 }
 
+/** A row's height: the title line and two text lines with their spacing, and the border. */
+export const HISTORY_ROW_HEIGHT = 59;
+
 /** "历史数据": every weighing of the selected member, newest first, fifteen a page. */
 export function History() {
   useBaseState();
@@ -78,7 +81,8 @@ export function History() {
         list={list}
         renderRow={renderRow}
         rowKey={(item, i) => (typeof item.id === 'number' ? item.id : `i${i}`)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0 }}
+        rowHeight={HISTORY_ROW_HEIGHT}
       />
     </div>
   );

@@ -1,5 +1,14 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import type { CSSProperties, Key, ReactNode } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Colours } from './Styles';
 import type { PagedListState } from './usePagedList';
 
@@ -12,10 +21,55 @@ export const PAGED_LIST_TEXTS = {
 
 export interface PagedListProps<T> {
   list: PagedListState<T>;
-  /** builds one row; a list of thousands may later render only the rows in view */
+  /** builds one row */
   renderRow: (row: T, index: number) => ReactNode;
   rowKey?: (row: T, index: number) => Key;
   style?: CSSProperties;
+  /**
+   * Rows of this one height (px) are built only while they are in or near the view, so a list of
+   * thousands stays light; the list then scrolls itself.
+   */
+  rowHeight?: number;
+}
+
+/**
+ * Rows are built in blocks of this many, with one block beyond each edge of the view: scrolling
+ * changes the built rows once a block, not at every row.
+ */
+export const ROW_BLOCK = 8;
+
+interface RowWindow {
+  first: number;
+  /** exclusive */
+  last: number;
+}
+
+/** Which rows of `count` stand in or near the view of `scroller`; all of them without a row height. */
+function useRowWindow(
+  scroller: RefObject<HTMLDivElement | null>,
+  rowsStart: RefObject<HTMLDivElement | null>,
+  count: number,
+  rowHeight: number | undefined,
+): RowWindow {
+  const [range, setRange] = useState<RowWindow>({ first: 0, last: 0 });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !rowHeight) return;
+    const update = () => {
+      // the scroller is positioned, so this is the rows' offset inside its content
+      const from = el.scrollTop - (rowsStart.current?.offsetTop ?? 0);
+      const viewLast = Math.ceil((from + el.clientHeight) / rowHeight);
+      const last = Math.min(count, (Math.ceil(viewLast / ROW_BLOCK) + 1) * ROW_BLOCK);
+      const viewFirst = Math.floor(from / rowHeight);
+      // an emptied list (a pull-down) keeps no spacer above nothing
+      const first = Math.min(last, Math.max(0, (Math.floor(viewFirst / ROW_BLOCK) - 1) * ROW_BLOCK));
+      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, [scroller, rowsStart, count, rowHeight]);
+  return rowHeight ? range : { first: 0, last: count };
 }
 
 const footerStyle: CSSProperties = {
@@ -33,14 +87,39 @@ const retryStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+interface RowProps<T> {
+  row: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactNode;
+}
+
+// a row already built is not built again when the list around it changes
+const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
+  return <>{renderRow(row, index)}</>;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /** A list with pull-down refresh and pull-up paging, driven by `usePagedList`. */
-export function PagedList<T>({ list, renderRow, rowKey, style }: PagedListProps<T>) {
+export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: PagedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsStart = useRef<HTMLDivElement>(null);
+  const { first, last } = useRowWindow(scroller, rowsStart, list.rows.length, rowHeight);
+  const rowStyle = rowHeight ? { height: rowHeight, overflow: 'hidden' } : undefined;
+  const rootStyle = rowHeight
+    ? { overflowY: 'auto' as const, position: 'relative' as const, ...style }
+    : style;
   return (
-    <div style={style} data-testid="paged-list">
+    <div ref={scroller} style={rootStyle} data-testid="paged-list" data-rows={list.rows.length}>
       <PullToRefresh onRefresh={list.refresh}>
-        {list.rows.map((row, i) => (
-          <div key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</div>
-        ))}
+        <div ref={rowsStart} style={rowHeight ? { height: first * rowHeight } : undefined} />
+        {list.rows.slice(first, last).map((row, k) => {
+          const i = first + k;
+          return (
+            <div key={rowKey ? rowKey(row, i) : i} style={rowStyle} data-index={i}>
+              <Row row={row} index={i} renderRow={renderRow} />
+            </div>
+          );
+        })}
+        {rowHeight ? <div style={{ height: (list.rows.length - last) * rowHeight }} /> : null}
         {/* a refresh remounts the footer, so a failure of the list before it is forgotten */}
         <InfiniteScroll key={list.generation} loadMore={list.loadMore} hasMore={list.hasMore}>
           {(hasMore, failed, retry) => (

@@ -200,3 +200,33 @@ describe('PagedList', () => {
     expect(screen.getByTestId('paged-list-footer')).toHaveTextContent(PAGED_LIST_TEXTS.noMore);
   });
 });
+
+const THOUSAND = Array.from({ length: 1000 }, (_, i) => `行${i}`);
+
+function Long() {
+  const list = usePagedList({ fetchPage: async (page) => (page === 1 ? THOUSAND : []) });
+  return <PagedList list={list} renderRow={(row) => <p>{row}</p>} rowKey={(row) => row} rowHeight={50} />;
+}
+
+describe('PagedList with a row height', () => {
+  it('builds only the rows in and near the view, with spacers for the others', async () => {
+    render(<Long />);
+    const scroller = screen.getByTestId('paged-list');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
+    await waitFor(() => expect(scroller.dataset.rows).toBe('1000'));
+    await act(async () => {
+      scroller.scrollTop = 10_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const built = [...scroller.querySelectorAll('[data-index]')].map((el) =>
+      Number(el.getAttribute('data-index')),
+    );
+    // rows 200 to 209 fill the view: their blocks of eight and one block beyond each edge
+    expect(built[0]).toBe(192);
+    expect(built.at(-1)).toBe(223);
+    expect(screen.getByText('行200')).toBeInTheDocument();
+    expect(screen.queryByText('行0')).toBeNull();
+    const above = scroller.querySelector('.adm-pull-to-refresh-content > div') as HTMLElement;
+    expect(above.style.height).toBe(`${192 * 50}px`);
+  });
+});
