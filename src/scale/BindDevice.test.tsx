@@ -1,25 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Commons, LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Commons, LocalStorage, Navigator, NavigatorHost } from '../core';
+import { setupHarness } from '../test/harness';
 import { BindDevice } from './BindDevice';
 import { installFakeDeviceService } from './fakeDeviceService';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return {
-    platform: {
-      channel: new SimulatedScale({ scanIntervalMs: 20 }),
-      network: { isAvailable: async () => true },
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 const SCALE = 'A4:C1:38:5F:20:01';
 const RULER = 'A4:C1:38:5F:20:02';
 
@@ -44,17 +32,11 @@ async function open() {
 const isOpen = () => Navigator.routes.some((r) => r.name === '/bind_device');
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T');
-  Commons.isDeviceConnect = false;
-  Commons.isBluetoothOpen = null;
-  Navigator.reset();
   Navigator.setRouteTable({ '/bind_device': () => <BindDevice /> });
   scale.scenario('three-kinds');
-  scale.clearCalls();
-  vi.mocked(showToast).mockClear();
+  h.toasts.length = 0;
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('scanning', () => {
   it('lists every find in the order reported, a repeated device twice', async () => {
@@ -74,7 +56,7 @@ describe('scanning', () => {
     installFakeDeviceService();
     await open();
     await act(async () => scale.setBluetooth(false));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('请打开蓝牙'));
+    await waitFor(() => expect(h.toasts).toContain('请打开蓝牙'));
     expect(Commons.isBluetoothOpen).toBe(false);
     await act(async () => scale.setBluetooth(true));
     await waitFor(() => expect(Commons.isBluetoothOpen).toBe(true));
@@ -83,12 +65,12 @@ describe('scanning', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(callsOf('stopScanMsg')).toBe(1);
-    vi.mocked(showToast).mockClear();
+    h.toasts.length = 0;
     await act(async () => {
       scale.setBluetooth(false);
       await new Promise((r) => setTimeout(r, 30));
     });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
   });
 
   it('a new opening starts a new scan with an empty list', async () => {
@@ -135,7 +117,7 @@ describe('binding a find', () => {
     svc.refusals.set('/api/user/bindMyDevice', '设备已被其他账号绑定');
     await open();
     await userEvent.setup().click(await screen.findByRole('button', { name: /Quimbel体脂秤/ }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('设备已被其他账号绑定'));
+    await waitFor(() => expect(h.toasts).toContain('设备已被其他账号绑定'));
     expect(isOpen()).toBe(true);
     expect(LocalStorage.get('fat_code')).toBeNull();
     expect(callsOf('stopScanMsg')).toBe(0);

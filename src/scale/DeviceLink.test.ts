@@ -6,8 +6,6 @@ import { createBluetoothQvLink } from './BluetoothQvClient';
 import { DeviceLink, LinkTimeoutError } from './DeviceLink';
 import { readDeviceList } from './deviceList';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
-
 const BOTH = readDeviceList([
   { code: SCALE_MAC, id: 1, type: '体脂秤' },
   { code: RULER_MAC, id: 2, type: '围度尺' },

@@ -1,26 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Commons, LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Commons, LocalStorage, Navigator, NavigatorHost } from '../core';
+import { setupHarness } from '../test/harness';
 import { BindDevice } from './BindDevice';
 import { installFakeDeviceService } from './fakeDeviceService';
 import { MyDevice } from './MyDevice';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return {
-    platform: {
-      channel: new SimulatedScale({ scanIntervalMs: 20 }),
-      network: { isAvailable: async () => true },
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 const SCALE = 'A4:C1:38:5F:20:01';
 const OLD_SCALE = 'A4:C1:38:5F:20:0A';
 const RULER = 'A4:C1:38:5F:20:02';
@@ -52,17 +40,9 @@ async function close() {
 }
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T');
-  Commons.isDeviceConnect = false;
-  Navigator.reset();
   Navigator.setRouteTable({ '/my_device': () => <MyDevice />, '/bind_device': () => <BindDevice /> });
-  scale.scenario('default');
-  scale.clearCalls();
-  vi.mocked(showToast).mockClear();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
+  h.toasts.length = 0;
 });
 
 describe('the list', () => {
@@ -173,7 +153,7 @@ describe('a tap on a row', () => {
     await waitFor(() => expect(rowOf('维度尺')).toHaveTextContent('已绑定'));
     await user.click(rowOf('维度尺'));
     await user.click(await screen.findByRole('button', { name: '确定' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('无权解绑该设备'));
+    await waitFor(() => expect(h.toasts).toContain('无权解绑该设备'));
     expect(svc.requests.at(-1)?.body).toEqual({ id: 7 });
     expect(rowOf('维度尺')).toHaveTextContent('已绑定');
     expect(LocalStorage.get('rule_code')).toBe(RULER);
@@ -193,7 +173,7 @@ describe('a tap on a row', () => {
     svc.release();
     await waitFor(() => expect(rowOf('维度尺')).toHaveTextContent('未绑定'));
     expect(svc.paths()).toEqual(['/api/user/findMyDevices', '/api/user/unBindMyDevice']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
   });
 
   it('before the list has arrived a row counts as unbound; coming back by back re-reads the list', async () => {

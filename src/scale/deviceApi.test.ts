@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
+import { setupHarness } from '../test/harness';
 import { deviceLink } from './DeviceLink';
 import { bindMyDevice, findMyDevices, unbindMyDevice } from './deviceApi';
 import { readDeviceList, UnbindTag } from './deviceList';
 import { installFakeDeviceService } from './fakeDeviceService';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+setupHarness({ signedIn: false });
 
 const SCALE = 'A4:C1:38:5F:20:01';
 const RULER = 'A4:C1:38:5F:20:02';
@@ -15,13 +15,7 @@ const VELMORA = 'A4:C1:38:5F:20:03';
 const stored = () => ({ fat: LocalStorage.get('fat_code'), rule: LocalStorage.get('rule_code') });
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T');
-  Commons.isDeviceConnect = false;
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 describe('reading the device list', () => {
