@@ -1,14 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import { installFakeService } from './cardTestSupport';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage, Navigator, NavigatorHost } from '../core';
+import { setupHarness } from '../test/harness';
 import { ServiceCard } from './ServiceCard';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
+const h = setupHarness({ signedIn: false });
 
 const SAVE = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 const DEVICES = '/api/user/findMyDevices';
@@ -19,13 +17,10 @@ const velmora = { code: 'A4:C1:38:5F:20:09', id: 3, type: 'Velmora' };
 const names = () => Navigator.routes.map((r) => r.name);
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T');
-  Navigator.reset();
   Navigator.setRouteTable({});
-  vi.mocked(showToast).mockClear();
+  h.toasts.length = 0;
 });
-afterEach(() => vi.unstubAllGlobals());
 
 function mount(re = vi.fn()) {
   render(
@@ -47,7 +42,7 @@ async function typeWeight(keys: string[]) {
 describe('manual weight', () => {
   it('sends the typed text as it stands, then reloads the measuring card before the toast', async () => {
     const order: string[] = [];
-    const svc = installFakeService({ [SAVE]: { code: 200, data: null } });
+    const svc = h.route({ [SAVE]: { code: 200, data: null } });
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {
       order.push('toast');
       return { close: () => {} };
@@ -64,20 +59,20 @@ describe('manual weight', () => {
   });
 
   it('says "记录失败" on a refusal, and "确定" on an empty display keeps the sheet', async () => {
-    installFakeService({ [SAVE]: { code: 400, data: null, message: '体重数据无效' } });
+    h.route({ [SAVE]: { code: 400, data: null, message: '体重数据无效' } });
     const re = mount();
     await typeWeight([]);
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(showToast).toHaveBeenCalledWith('请输入正确信息');
+    expect(h.toasts).toContain('请输入正确信息');
     expect(names()).toEqual(['weightKeypad']);
     await userEvent.click(screen.getByRole('button', { name: '0' }));
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('记录失败'));
+    await waitFor(() => expect(h.toasts).toContain('记录失败'));
     expect(re).not.toHaveBeenCalled();
   });
 
   it('"取消" closes the keypad without a save; a fresh sheet starts empty', async () => {
-    const svc = installFakeService({});
+    const svc = h.route({});
     mount();
     await typeWeight(['5']);
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -104,7 +99,7 @@ describe('measuring girths', () => {
     ['a scale and a Velmora', [scale, velmora], [], null, false],
     ['two rulers', [ruler(2), ruler(3)], ['/record_figure', '/record_figure'], 3, false],
   ])('%s', async (_what, devices, pushed, storedRuler, alert) => {
-    installFakeService({ [DEVICES]: { code: 200, data: devices } });
+    h.route({ [DEVICES]: { code: 200, data: devices } });
     mount();
     await userEvent.click(screen.getByRole('button', { name: /量身材/ }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -121,7 +116,7 @@ describe('measuring girths', () => {
   });
 
   it('stops without a word at a failure answer or a malformed entry', async () => {
-    installFakeService({
+    h.route({
       [DEVICES]: { code: 200, data: [ruler(2), { code: 5, id: 1, type: '围度尺' }, ruler(3)] },
     });
     mount();
@@ -132,7 +127,7 @@ describe('measuring girths', () => {
   });
 
   it('a signed-out user gets the sign-in prompt from each entry and no request goes out', async () => {
-    const svc = installFakeService({});
+    const svc = h.route({});
     LocalStorage.save('isLogin', false);
     mount();
     for (const entry of [/量身材/, /手动记录/]) {

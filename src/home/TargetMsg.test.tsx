@@ -1,27 +1,22 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import { installFakeService } from './cardTestSupport';
+import { setupHarness } from '../test/harness';
 import { TargetMsg } from './TargetMsg';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+const h = setupHarness({ signedIn: false });
 
 const URL_ = '/api/user/getMyTarget';
 const running = { targeted: true, initialWeight: 70, targetWeight: 60, remainWeight: 4.25, dueWeek: 8 };
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T1');
-  Commons.refreshTarget = false;
-  Navigator.reset();
   Navigator.setRouteTable({});
 });
-afterEach(() => vi.unstubAllGlobals());
 
 async function show(data: unknown) {
-  const svc = installFakeService({ [URL_]: { code: 200, data } });
+  const svc = h.route({ [URL_]: { code: 200, data } });
   render(
     <>
       <TargetMsg />
@@ -71,7 +66,7 @@ describe('the goal card', () => {
   );
 
   it('keeps its view on a failure answer', async () => {
-    const svc = installFakeService({ [URL_]: { code: 500, data: null, message: '服务错误' } });
+    const svc = h.route({ [URL_]: { code: 500, data: null, message: '服务错误' } });
     render(<TargetMsg />);
     await waitFor(() => expect(svc.requests).toHaveLength(1));
     expect(stateShown()).toBe('none');
@@ -79,7 +74,7 @@ describe('the goal card', () => {
   });
 
   it('loads once more when a build finds the refresh flag, and clears it', async () => {
-    const svc = installFakeService({ [URL_]: { code: 200, data: { targeted: false } } });
+    const svc = h.route({ [URL_]: { code: 200, data: { targeted: false } } });
     const { rerender } = render(<TargetMsg />);
     await waitFor(() => expect(svc.requests).toHaveLength(1));
     Commons.refreshTarget = true;

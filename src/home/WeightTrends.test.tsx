@@ -2,13 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost, WeightMessageRefresh } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
+import { setupHarness } from '../test/harness';
 import type { LineCharts2Props } from '../trends';
-import { installFakeService } from './cardTestSupport';
 import { WeightTrends } from './WeightTrends';
 import { INITIAL_WEEK, readWeekAnswer } from './weekTrend';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+const h = setupHarness({ signedIn: false });
+
 vi.mock('../trends', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../trends')>()),
   LineCharts2: (p: LineCharts2Props) => (
@@ -81,16 +81,14 @@ describe('reading a week', () => {
 
 describe('the weekly card', () => {
   beforeEach(async () => {
-    await resetLocalStorage();
     LocalStorage.save('token', 'T');
     Commons.selectUserId = 7;
-    Navigator.reset();
     Navigator.setRouteTable({});
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it('draws the week with the goal label and sends the member shown', async () => {
-    const svc = installFakeService({
+    const svc = h.route({
       [WEEK]: { code: 200, data: weekAnswer([70, null, 69.4, null, null, null, 68]) },
     });
     render(<WeightTrends />);
@@ -111,7 +109,7 @@ describe('the weekly card', () => {
   });
 
   it('shows the no-data view without a goal label for a week without weighings', async () => {
-    installFakeService({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } });
+    h.route({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } });
     render(<WeightTrends />);
     expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
     expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19');
@@ -120,7 +118,7 @@ describe('the weekly card', () => {
   });
 
   it('puts the reference line at 0 and shows no goal label without a goal', async () => {
-    installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70], null) } });
+    h.route({ [WEEK]: { code: 200, data: weekAnswer([70], null) } });
     render(<WeightTrends />);
     await waitFor(() => expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13'));
     // fewer than seven entries ends the reading after Monday's point
@@ -129,7 +127,7 @@ describe('the weekly card', () => {
   });
 
   it('keeps the placeholder point and dates when the first load fails', async () => {
-    installFakeService({ [WEEK]: { code: 500, data: null, message: '错误' } });
+    h.route({ [WEEK]: { code: 500, data: null, message: '错误' } });
     render(<WeightTrends />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(JSON.parse(screen.getByTestId('chart').dataset.points!)).toEqual([{ x: 0, y: 1 }]);
@@ -140,7 +138,7 @@ describe('the weekly card', () => {
   it('reloads on a changed toggle and on the refresh event, showing the no-data view meanwhile', async () => {
     let release: () => void = () => {};
     let held = false;
-    const svc = installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
+    const svc = h.route({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
     const real = globalThis.fetch;
     vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
       if (held) await new Promise<void>((r) => (release = r));
@@ -160,7 +158,7 @@ describe('the weekly card', () => {
   });
 
   it('opens the trends screen, or the sign-in prompt for a signed-out user', async () => {
-    installFakeService({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
+    h.route({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
     render(
       <>
         <WeightTrends />

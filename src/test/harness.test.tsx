@@ -3,12 +3,12 @@ import { DEMO_PHONE } from '../../devserver/seeds';
 import { CONNECTION_ERROR_TEXT, HttpManager } from '../core/http/HttpManager';
 import { showToast } from '../core/toast';
 import { platform } from '../platform/index';
-import { useHarness } from './harness';
+import { setupHarness } from './harness';
 
 const ME = '/api/user/getMyself';
 
 describe('the signed-in harness', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it('wires the app to the in-process service with the demo sign-in stored', async () => {
     const me = await HttpManager.netFetch(ME, {});
@@ -35,6 +35,11 @@ describe('the signed-in harness', () => {
     expect(h.count(ME)).toBe(3);
   });
 
+  it('routes every request to a path to one answer, a function of the body', async () => {
+    h.route({ [ME]: (body) => ({ code: 200, data: { echo: body.n } }) });
+    for (const n of [1, 2]) expect((await HttpManager.netFetch(ME, { n })).data).toEqual({ echo: n });
+  });
+
   it('holds answers back until released, and records toasts', async () => {
     const release = h.hold(ME);
     let settled = false;
@@ -57,7 +62,7 @@ describe('the signed-in harness', () => {
 });
 
 describe('the signed-out harness', () => {
-  const h = useHarness({ signedIn: false });
+  const h = setupHarness({ signedIn: false });
 
   it('stores no sign-in, so the service refuses the account', async () => {
     expect(h.user).toBeNull();

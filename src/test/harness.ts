@@ -4,7 +4,9 @@ import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE, type SeedName } from '../../devserver/seeds';
+import { storeSignIn } from '../account/session';
 import { HttpManager } from '../core/http/HttpManager';
+import { User } from '../core/model/User';
 import { Navigator } from '../core/navigation/Navigator';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
@@ -61,6 +63,11 @@ export interface Harness {
   signIn(phone?: string): Promise<{ id: number; token: string }>;
   /** Queues answers for the next requests to `path`, one each; after them the service answers. */
   answer(path: string, ...answers: Canned[]): void;
+  /**
+   * Answers every request to each path with its answer for the rest of the test (after any queued
+   * ones); other paths reach the service. Returns the harness, for its `requests`.
+   */
+  route(answers: Record<string, Canned>): Harness;
   /** Holds every answer to `path` back until the returned release is called. */
   hold(path: string): () => void;
 }
@@ -117,7 +124,7 @@ function installPlatform(options: SimulatedScaleOptions | undefined) {
  * give each test a reset service, an empty store, a fresh navigator and shared state, the scale in
  * its default scenario with an empty call log, and the network up.
  */
-export function useHarness(opts: HarnessOptions = {}): Harness {
+export function setupHarness(opts: HarnessOptions = {}): Harness {
   const seed = opts.seed ?? 'demo';
   const signedIn = opts.signedIn ?? seed !== 'empty';
   const { sim, scale, audio } = installPlatform(opts.scale);
@@ -127,6 +134,7 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
   const requests: SentRequest[] = [];
   const toasts: string[] = [];
   const canned = new Map<string, Canned[]>();
+  const routes = new Map<string, Canned>();
   const holds = new Map<string, Promise<void>>();
 
   const service = (): DevServer => {
@@ -156,14 +164,8 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
     }
     if (answer.code !== 200) throw new Error(`sign-in refused: ${answer.message}`);
     const token = answer.data.token as string;
-    const me = (await call('/api/user/getMyself', {}, token)).data;
-    delete me.password;
-    // the keys the sign-in screen leaves
-    LocalStorage.save(StorageKeys.token, token);
-    LocalStorage.save(StorageKeys.userInfo, JSON.stringify(me));
-    LocalStorage.save(StorageKeys.userPhone, phone);
-    LocalStorage.save(StorageKeys.isLogin, true);
-    LocalStorage.save(StorageKeys.userId, me.id);
+    const me = User.fromJson((await call('/api/user/getMyself', {}, token)).data);
+    storeSignIn({ token, user: me, phone });
     Commons.selectUserId = me.id;
     user = { id: me.id as number, token };
     return user;
@@ -174,7 +176,7 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
     const body = bodyOf(init);
     requests.push({ path: url.pathname, body, token: headerOf(init, 'Access-Token') });
     await holds.get(url.pathname);
-    const next = canned.get(url.pathname)?.shift();
+    const next = canned.get(url.pathname)?.shift() ?? routes.get(url.pathname);
     const answer = typeof next === 'function' ? next(body) : next;
     if (answer !== undefined) return toResponse(answer);
     return service().app.fetch(new Request(`http://localhost${url.pathname}${url.search}`, init));
@@ -193,6 +195,7 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
     requests.length = 0;
     toasts.length = 0;
     canned.clear();
+    routes.clear();
     holds.clear();
     user = null;
     vi.stubGlobal('fetch', fetchFake);
@@ -223,7 +226,7 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
     vi.restoreAllMocks();
   });
 
-  return {
+  const harness: Harness = {
     platform: sim,
     scale,
     audio,
@@ -241,6 +244,10 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
     answer(path, ...answers) {
       canned.set(path, [...(canned.get(path) ?? []), ...answers]);
     },
+    route(answers) {
+      for (const [path, answer] of Object.entries(answers)) routes.set(path, answer);
+      return harness;
+    },
     hold(path) {
       let release = () => {};
       holds.set(
@@ -255,4 +262,5 @@ export function useHarness(opts: HarnessOptions = {}): Harness {
       };
     },
   };
+  return harness;
 }
