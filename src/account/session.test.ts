@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorage, StorageKeys, User } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { setupHarness } from '../test/harness';
 import { isSignedIn, isSignedOut, signOut, storeSignIn } from './session';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return { platform: { channel: new SimulatedScale() } };
-});
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 
 function user(): User {
   const u = User.fromJson({ id: 7, nickname: '小明', height: 172 });
@@ -19,12 +13,6 @@ function user(): User {
 }
 
 const all = () => Object.fromEntries(Object.values(StorageKeys).map((k) => [k, LocalStorage.get(k)]));
-
-beforeEach(async () => {
-  await resetLocalStorage();
-  scale.clearCalls();
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('storeSignIn', () => {
   it('stores the keys of a phone sign-in, the record without its password', () => {

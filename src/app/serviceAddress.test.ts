@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as accountApi from '../account/api';
 import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
 import { LocalStorage } from '../core/storage/LocalStorage';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import * as homeApi from '../home/api';
 import * as deviceApi from '../scale/deviceApi';
+import { setupHarness } from '../test/harness';
 import * as appApi from './api';
 
-vi.mock('../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+setupHarness({ signedIn: false });
 
 const BASE = 'https://svc.example/v1';
 
@@ -62,7 +62,6 @@ let seen: string[];
 const savedBase = HttpManager.baseAddress;
 
 beforeEach(async () => {
-  await resetLocalStorage();
   LocalStorage.save('token', 'T');
   HttpManager.baseAddress = BASE;
   seen = [];

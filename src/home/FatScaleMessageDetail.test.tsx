@@ -1,25 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage, Navigator, NavigatorHost } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { setupHarness } from '../test/harness';
 import { FatScaleMainMessage } from './FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs } from './FatScaleMessageDetail';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return { platform: { channel: new SimulatedScale(), network: { isAvailable: async () => true } } };
-});
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 const badge = () => screen.getByTestId('fs-badge');
 
 beforeEach(async () => {
-  await resetLocalStorage();
-  Navigator.reset();
   Navigator.setRouteTable({ '/share_page': (args?: ShareArgs) => <div>分享页{args?.bodyScore}</div> });
-  scale.clearCalls();
 });
 
 describe('level colours', () => {

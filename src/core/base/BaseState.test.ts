@@ -1,21 +1,19 @@
 import { renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupHarness } from '../../test/harness';
 import { HttpManager } from '../http/HttpManager';
 import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
 import { requestWithToken, useBaseState } from './BaseState';
 
-vi.mock('../../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
+setupHarness({ signedIn: false });
 
 let fetch: ReturnType<typeof vi.fn>;
 const sentToken = (call = 0) => (fetch.mock.calls[call][1].headers as Record<string, string>)['Access-Token'];
 
 beforeEach(async () => {
-  await resetLocalStorage();
   fetch = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: 'ok' })));
   vi.stubGlobal('fetch', fetch);
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('useBaseState', () => {
   it('gives each screen its own control record, kept across renders', () => {

@@ -2,19 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, Navigator, NavigatorHost } from '../../core';
-import { resetLocalStorage } from '../../core/storage/testSupport';
 import { platform } from '../../platform/index';
+import { setupHarness } from '../../test/harness';
 import { BodyWeightParamDTO } from '../model/BodyWeightParamDTO';
 import { BodyWeightRecord } from '../model/BodyWeightRecord';
 import { SharePage } from './SharePage';
 
-vi.mock('../../platform/index', () => ({
-  platform: {
-    network: { isAvailable: async () => true },
-    capture: { capturePng: vi.fn() },
-    wechat: { shareImage: vi.fn(async () => true) },
-  },
-}));
+const h = setupHarness({ signedIn: false });
 
 const lvl = (color: string, value: string, state: string) => ({ color, name: 'x', value, state });
 const fullDto = () =>
@@ -46,10 +40,8 @@ const row = (caption: RegExp) =>
   screen.getAllByTestId('fs-detail').find((el) => caption.test(el.textContent ?? ''))!;
 
 beforeEach(async () => {
-  await resetLocalStorage();
-  Navigator.reset();
-  vi.mocked(platform.capture.capturePng).mockReset();
-  vi.mocked(platform.wechat.shareImage).mockClear();
+  vi.spyOn(h.platform.capture, 'capturePng').mockResolvedValue(new Blob());
+  vi.spyOn(h.platform.wechat, 'shareImage').mockResolvedValue(true);
 });
 
 describe('the share page', () => {
