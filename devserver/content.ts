@@ -47,6 +47,13 @@ export function storeAttachment(
   return name;
 }
 
+/** A part that carries a file; not `instanceof File`, whose class differs where tests run in a page. */
+function isFilePart(v: unknown): v is Blob {
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as Blob).arrayBuffer === 'function'
+  );
+}
+
 export function registerContent(ops: Operations, app: Hono, svc: Services): void {
   ops.open('/api/property/getString', (body, s) => {
     const key = requireText(body.key, '参数错误', 100);
@@ -80,7 +87,7 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
     } catch {
       return c.json({ code: 400, data: null, message: '请求格式错误' });
     }
-    if (!(file instanceof File)) return c.json({ code: 400, data: null, message: '请选择要上传的图片' });
+    if (!isFilePart(file)) return c.json({ code: 400, data: null, message: '请选择要上传的图片' });
     if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 413, data: null, message: '文件太大' });
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = imageKind(bytes);

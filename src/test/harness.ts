@@ -91,6 +91,44 @@ function bodyOf(init: RequestInit | undefined): Record<string, unknown> {
   }
 }
 
+/**
+ * The page's FormData (jsdom's) means nothing to Node's Request: write it out as the multipart body
+ * a browser would send, so uploads reach the service as they do from a phone.
+ */
+async function forService(init: RequestInit | undefined): Promise<RequestInit | undefined> {
+  const form = init?.body;
+  if (!(form instanceof FormData)) return init;
+  const boundary = `----harness${Math.random().toString(16).slice(2)}`;
+  const enc = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(
+        enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+    } else {
+      parts.push(
+        enc.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\n` +
+            `Content-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
+        ),
+        new Uint8Array(await value.arrayBuffer()),
+        enc.encode('\r\n'),
+      );
+    }
+  }
+  parts.push(enc.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
+  const headers = new Headers(init?.headers);
+  headers.set('Content-Type', `multipart/form-data; boundary=${boundary}`);
+  return { ...init, headers, body };
+}
+
 function toResponse(answer: Envelope | Response): Response {
   if (answer instanceof Response) return answer;
   return new Response(JSON.stringify({ message: '', ...answer }), {
@@ -179,7 +217,8 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
     const next = canned.get(url.pathname)?.shift() ?? routes.get(url.pathname);
     const answer = typeof next === 'function' ? next(body) : next;
     if (answer !== undefined) return toResponse(answer);
-    return service().app.fetch(new Request(`http://localhost${url.pathname}${url.search}`, init));
+    const sent = await forService(init);
+    return service().app.fetch(new Request(`http://localhost${url.pathname}${url.search}`, sent));
   };
 
   beforeAll(() => {

@@ -1,31 +1,11 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../../devserver/app';
+import { expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devserver/seeds';
+import { setupHarness } from '../../test/harness';
 import { User } from '../model/User';
 import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
 import { HttpManager } from './HttpManager';
 
-vi.mock('../../platform/index', () => ({ platform: { network: { isAvailable: async () => true } } }));
-
-let server: DevServer;
-
-beforeAll(() => {
-  server = createDevServer({ dbFile: ':memory:', testMode: true });
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    server.app.fetch(new Request(new URL(String(input), 'http://localhost'), init)),
-  );
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-  server.close();
-});
-beforeEach(async () => {
-  server.reset('demo');
-  HttpManager.optionParams.authorizationCode = null;
-  await resetLocalStorage();
-});
+setupHarness({ signedIn: false });
 
 it('signs in by password, reads the account and uploads an avatar with the stored token', async () => {
   const login = await HttpManager.netFetch('/api/user/loginByPhoneAndPassword', {

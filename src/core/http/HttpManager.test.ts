@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupHarness } from '../../test/harness';
 import { Commons } from '../state/Commons';
 import { HttpErrorEvent } from '../state/events';
 import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
 import {
   attachmentUrl,
   CONNECTION_ERROR_TEXT,
@@ -12,10 +12,8 @@ import {
   TIMEOUT_TEXT,
 } from './HttpManager';
 
-const net = vi.hoisted(() => ({ available: true }));
-vi.mock('../../platform/index', () => ({
-  platform: { network: { isAvailable: async () => net.available } },
-}));
+// each test stubs the fetch it needs; the harness gives the network switch and a fresh store
+const h = setupHarness({ signedIn: false });
 
 type Handler = (url: string, init: RequestInit) => Response | Promise<Response>;
 
@@ -52,10 +50,8 @@ const defaultBase = HttpManager.baseAddress;
 
 beforeEach(async () => {
   HttpManager.baseAddress = defaultBase;
-  net.available = true;
   HttpManager.optionParams.authorizationCode = null;
   HttpManager.onUnauthorized = null;
-  await resetLocalStorage();
 });
 
 afterEach(() => {
@@ -67,7 +63,7 @@ afterEach(() => {
 
 describe('netFetch', () => {
   it('sends nothing without a network and reports it once on the bus, later', async () => {
-    net.available = false;
+    h.platform.network.setSimulatedOffline(true);
     const fetch = stubFetch(() => json({ code: 200 }));
     const errors = collectHttpErrors();
     const res = await HttpManager.netFetch(URL_, {});
