@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SCALE_MAC } from '../../devserver/seeds';
 import { Commons, LocalStorage, Navigator } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { ChangePsw, ChangePswResult } from './ChangePsw';
 import { answerAlert, field, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
@@ -11,7 +11,7 @@ const NEW_HINT = '新密码';
 const AGAIN_HINT = '确认新密码';
 
 describe('change of password', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it.each([
     ['', RULE_ALERT],

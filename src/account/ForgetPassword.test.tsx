@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { NewPassword } from './NewPassword';
 import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
@@ -10,7 +10,7 @@ import { answerAlert, openScreen, routeNames, settle, tap, type } from './screen
 const RULE_ALERT = '密码格式不正确密码输入规则：6-16位数字、英文及下划线我知道了';
 
 describe('forgotten password', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it.each([
     ['1380013800', '123456', '手机号码格式不正确'],

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { RegisterPage } from './RegisterPage';
 import { SetupPassword } from './SetupPassword';
 import { openScreen, routeNames, settle, tap, type } from './screenTestKit';
@@ -10,7 +10,7 @@ import { openScreen, routeNames, settle, tap, type } from './screenTestKit';
 const NEW_PHONE = '13900007777';
 
 describe('registration', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   async function sentCode(phone: string): Promise<string> {
     const res = await h.server.app.fetch(new Request(`http://localhost/__test__/sms/${phone}`));

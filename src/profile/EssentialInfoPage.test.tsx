@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DateTimeUtil, LocalStorage, Navigator, NavigatorHost } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { UPDATE_BASE_INFO } from './api';
 import { EssentialInfoPage } from './EssentialInfoPage';
 
 describe('the first-run form, on a new account', () => {
-  const h = useHarness({ seed: 'empty', signedIn: false });
+  const h = setupHarness({ seed: 'empty', signedIn: false });
 
   async function open() {
     await h.signIn('13900007777');

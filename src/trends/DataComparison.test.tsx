@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Commons, Navigator, NavigatorHost } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { TARGET_COMPARED } from './api';
 import { DataComparison } from './DataComparison';
 
@@ -43,7 +43,7 @@ const cells = (label: string) =>
     .map((c) => [c.textContent, c.querySelector('[data-asset], img') ? 'arrow' : '']);
 
 describe('the data comparison report', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it('asks for the selected member and shows the header and the nine rows with their arrows', async () => {
     h.answer(TARGET_COMPARED, { code: 200, data: REPORT });

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost, PAGED_LIST_TEXTS } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { BODY_WEIGHT_DETAIL, HISTORY_PAGE } from './api';
 import { History } from './History';
 
@@ -18,11 +18,11 @@ const rows = () => within(screen.getByTestId('history')).queryAllByTestId('commo
 /** rows held, built or not (only those near the view are built) */
 const held = () => Number(screen.getByTestId('paged-list').dataset.rows);
 const footer = () => screen.getByTestId('paged-list-footer');
-const askedPages = (h: ReturnType<typeof useHarness>) =>
+const askedPages = (h: ReturnType<typeof setupHarness>) =>
   h.requests.filter((r) => r.path === HISTORY_PAGE).map((r) => (r.body.pageable as { page: number }).page);
 
 describe('the history list', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   // jsdom lays nothing out: with a parent to measure from, the footer counts as scrolled into view,
   // so every page loads on its own until the list ends or a page fails

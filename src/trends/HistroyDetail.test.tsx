@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { BODY_WEIGHT_DETAIL, HISTORY_PAGE } from './api';
 import { HistroyDetail } from './HistroyDetail';
 
@@ -15,7 +15,7 @@ function open(id: number) {
 const rowTexts = () => screen.queryAllByTestId('fs-detail').map((r) => r.textContent);
 
 describe('the record detail', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   const newestWeighing = async () =>
     (await h.call(HISTORY_PAGE, { user: { id: h.user?.id }, pageable: { size: 15, page: 1 } })).data

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { PERIOD_PATHS } from './api';
 import { BmiChart } from './BmiChart';
 import { FatScaleChart } from './FatScaleChart';
@@ -34,7 +34,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const noop = () => {};
 
 describe('the trends screen', () => {
-  const h = useHarness();
+  const h = setupHarness();
   afterEach(() => vi.useRealTimers());
   const title = () => screen.getByRole('heading').textContent;
 
@@ -90,7 +90,7 @@ describe('the trends screen', () => {
 });
 
 describe('the weight page', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it('shows the message for a week without weighings and the charts of the periods after it', async () => {
     h.answer(WEEK, ok(trendAnswer(new Date(2021, 2, 1), 7, {}, { weightRecordTimes: 0, weightChange: 0.0 })));
@@ -153,7 +153,7 @@ describe('the weight page', () => {
 });
 
 describe('the body-fat page', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it('draws the rates, raises the top over 70 %, and reports every answered period', async () => {
     const start = vi.fn();
@@ -196,7 +196,7 @@ describe('the body-fat page', () => {
 });
 
 describe('the BMI page', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   it('puts the BMI on the bar, writes every figure with one decimal and switches its explanation', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(350);

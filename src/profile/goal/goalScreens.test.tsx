@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser } from '../../core';
-import { useHarness } from '../../test/harness';
+import { setupHarness } from '../../test/harness';
 import { GET_MYSELF, SAVE_MY_BODY_WEIGHT_RECORD, UPDATE_TARGET_WEIGHT } from '../api';
 import { SetWeightInFo } from './SetWeightInFo';
 import { TargetTime } from './TargetTime';
 import { TargetWeight } from './TargetWeight';
 
 describe('the weight screens', () => {
-  const h = useHarness();
+  const h = setupHarness();
 
   function open(build: () => ReactNode, name: string, below: string[] = []) {
     LocalStorage.save('windowWidth', 375);
