@@ -1,8 +1,7 @@
 import {
-  LocalStorage,
   type ResultData,
   requestWithToken,
-  StorageKeys,
+  storedToken,
   handleNotAssociatedWithRefreshRequest as storedTokenRequest,
 } from '../core';
 
@@ -36,6 +35,5 @@ export function getThisWeekBodyWeightRecord(memberId: number | null): Promise<Re
 
 /** The account's goal; sent with the stored token, or the cached one when none is stored. */
 export function getMyTarget(): Promise<ResultData> {
-  const stored = LocalStorage.get(StorageKeys.token);
-  return requestWithToken(MY_TARGET, {}, typeof stored === 'string' ? stored : '');
+  return requestWithToken(MY_TARGET, {}, storedToken() ?? '');
 }
