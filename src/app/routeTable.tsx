@@ -138,6 +138,11 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.SharePage,
     (args?: ShareArgs) => args ?? {},
   ),
+  '/record_figure': lazyPage(
+    () => import('../girth'),
+    (m) => m.RecordFigure,
+    {},
+  ),
   '/record_figure_by_hand': lazyPage(
     () => import('../girth'),
     (m) => m.RecordFigureByHand,

@@ -109,6 +109,7 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
         {pages.map((p, i) => (
           <div
             key={pageKey(p, i)}
+            data-page={pageKey(p, i)}
             className="day-page-slide"
             aria-hidden={i !== index}
             data-testid={i === index ? 'day-page-shown' : undefined}

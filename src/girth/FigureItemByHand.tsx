@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CommonUtil, formatReal, Navigator, showToast, TextController } from '../core';
+import { CommonUtil, formatReal, Navigator, showToast, TextController, useOneSubmit } from '../core';
 import { NumberKeyboard } from '../home';
 import { findAllExplanations, matchExplanations, saveGirthRecord } from './api';
 import { FigureDayPage } from './FigureDayPage';
@@ -31,9 +31,15 @@ export function FigureItemByHand({
   leg,
   onSaved,
 }: FigureItemByHandProps) {
-  const saving = useRef(false);
-  const onSavedRef = useRef(onSaved);
-  onSavedRef.current = onSaved;
+  // one save at a time: a tap while it runs sends nothing more
+  const send = useOneSubmit(async (values: FiveValues) => {
+    const ok = await saveGirthRecord('manual', values);
+    showToast(ok ? '记录成功哦亲~' : '记录失败~');
+    if (ok) {
+      dispatch({ type: 'saved' });
+      onSaved?.();
+    }
+  });
 
   const [state, dispatch] = useSteps<ReturnType<typeof initialManualPage>, ManualEvent, ManualEffect>(
     reduceManualPage,
@@ -75,22 +81,6 @@ export function FigureItemByHand({
       }
     },
   );
-
-  // one save at a time: a tap while it runs sends nothing more
-  async function send(values: FiveValues) {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const ok = await saveGirthRecord('manual', values);
-      showToast(ok ? '记录成功哦亲~' : '记录失败~');
-      if (ok) {
-        dispatch({ type: 'saved' });
-        onSavedRef.current?.();
-      }
-    } finally {
-      saving.current = false;
-    }
-  }
 
   const explanations = useRef<FiveTexts>(state.explanations);
   explanations.current = state.explanations;

@@ -1,1 +1,2 @@
+export { RecordFigure } from './RecordFigure';
 export { RecordFigureByHand } from './RecordFigureByHand';

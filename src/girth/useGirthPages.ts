@@ -43,8 +43,9 @@ export interface GirthPages {
 
 /**
  * The day pages of a girth screen: today, two placeholder days until the first batch answers, then one
- * page per record, older ones loaded one at a time. `beforeLoadMore` runs (and is awaited) at every page
- * change before the test for loading more; when it throws, no load starts for that change.
+ * page per record, older ones loaded one at a time while the shown page is one of the last two.
+ * `beforeLoadMore` runs (and is awaited) at every page change before that test; when it throws, no
+ * load starts for that change.
  */
 export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promise<void>): GirthPages {
   const generation = useRef(0);
@@ -60,13 +61,45 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     ],
     [today],
   );
-  const [pages, setPages] = useState<DayPage[]>(opening);
+  const [pages, setPagesState] = useState<DayPage[]>(opening);
   const [index, setIndex] = useState(0);
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
+  const indexRef = useRef(0);
   const lastCreateAt = useRef<string | null>(null);
+  // the end of the load of more records under way; undefined when none is
+  const loading = useRef<string | null | undefined>(undefined);
   const batch = useRef(0);
   const alive = useRef(true);
+
+  const setPages = useCallback((next: DayPage[]) => {
+    pagesRef.current = next;
+    setPagesState(next);
+  }, []);
+
+  // keeps one older page ahead of the shown one, so the oldest record shown is never a dead end
+  const wantsMore = () => indexRef.current >= pagesRef.current.length - 2;
+
+  const loadMore = useCallback(async () => {
+    const end = lastCreateAt.current;
+    // the same window asked twice would answer the same record twice
+    if (loading.current === end) return;
+    loading.current = end;
+    const mine = batch.current;
+    let res: Awaited<ReturnType<typeof findMyBodyRoundRecord>>;
+    try {
+      res = await findMyBodyRoundRecord(moreWindow(end));
+    } finally {
+      if (loading.current === end) loading.current = undefined;
+    }
+    // an answer for an end that is no longer the last one shown would repeat a record
+    if (!alive.current || !res.result || mine !== batch.current || end !== lastCreateAt.current) return;
+    const records = readRecords(res.data);
+    const last = records.at(-1);
+    if (!last) return;
+    lastCreateAt.current = last.createAt;
+    setPages([...pagesRef.current, ...records.map((r) => recordPage(r, 'more'))]);
+    if (wantsMore()) void loadMore();
+  }, [setPages]);
 
   const firstBatch = useCallback(async () => {
     const mine = ++batch.current;
@@ -76,21 +109,10 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     const records = readRecords(res.data);
     const last = records.at(-1);
     if (last) lastCreateAt.current = last.createAt;
+    loading.current = undefined;
     setPages([today(), ...records.map((r) => recordPage(r, 'first'))]);
-  }, [screen, today]);
-
-  const loadMore = useCallback(async () => {
-    const end = lastCreateAt.current;
-    const mine = batch.current;
-    const res = await findMyBodyRoundRecord(moreWindow(end));
-    // an answer for an end that is no longer the last one shown would repeat a record
-    if (!alive.current || !res.result || mine !== batch.current || end !== lastCreateAt.current) return;
-    const records = readRecords(res.data);
-    const last = records.at(-1);
-    if (!last) return;
-    lastCreateAt.current = last.createAt;
-    setPages((p) => [...p, ...records.map((r) => recordPage(r, 'more'))]);
-  }, []);
+    if (wantsMore()) void loadMore();
+  }, [screen, today, setPages, loadMore]);
 
   useEffect(() => {
     alive.current = true;
@@ -102,6 +124,7 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
 
   const showPage = useCallback(
     (i: number) => {
+      indexRef.current = i;
       setIndex(i);
       void (async () => {
         if (beforeLoadMore) {
@@ -111,7 +134,7 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
             return;
           }
         }
-        if (alive.current && i === pagesRef.current.length - 2) void loadMore();
+        if (alive.current && i === indexRef.current && wantsMore()) void loadMore();
       })();
     },
     [beforeLoadMore, loadMore],
@@ -121,7 +144,7 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     generation.current++;
     setPages(opening());
     void firstBatch();
-  }, [firstBatch, opening]);
+  }, [firstBatch, opening, setPages]);
 
   const refresh = useCallback(() => void firstBatch(), [firstBatch]);
 
