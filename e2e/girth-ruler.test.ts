@@ -20,7 +20,10 @@ test.describe('girth measuring with the ruler', () => {
     const myDevice = page.locator('[data-route="/my_device"]');
     await myDevice.getByRole('button', { name: /^维度尺/ }).click();
     await page.getByRole('button', { name: '蓝牙连接' }).click();
-    await page.getByRole('button', { name: /^Quimbel围度尺/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Quimbel围度尺/ })
+      .first()
+      .click();
     await expect(myDevice.getByRole('button', { name: /^维度尺/ })).toContainText('已绑定');
     await myDevice.getByRole('button', { name: '返回' }).click();
 

@@ -6,6 +6,7 @@ import { LocalStorage, Navigator, NavigatorHost, StorageKeys } from '../core';
 import { useHarness } from '../test/harness';
 import { FigureItem } from './FigureItem';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: it adds vitest hooks for the whole file, no React state
 const h = useHarness();
 
 const linkCalls = () =>

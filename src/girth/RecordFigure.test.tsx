@@ -5,6 +5,7 @@ import { LocalStorage, Navigator, NavigatorHost, StorageKeys } from '../core';
 import { useHarness } from '../test/harness';
 import { RecordFigure } from './RecordFigure';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: it adds vitest hooks for the whole file, no React state
 const h = useHarness();
 
 const linkCalls = () =>

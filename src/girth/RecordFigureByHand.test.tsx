@@ -6,6 +6,7 @@ import { useHarness } from '../test/harness';
 import { FIND_MY_BODY_ROUND_RECORD, SAVE_BODY_ROUND_RECORD } from './api';
 import { RecordFigureByHand } from './RecordFigureByHand';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: it adds vitest hooks for the whole file, no React state
 const h = useHarness();
 
 async function open() {

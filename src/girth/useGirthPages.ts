@@ -21,6 +21,9 @@ function readRecords(data: unknown): BodyRound[] {
   return out;
 }
 
+// keeps one older page ahead of the shown one, so the oldest record shown is never a dead end
+const shownNearEnd = (index: number, count: number) => index >= count - 2;
+
 let recordKeys = 0;
 const recordPage = (record: BodyRound, batch: 'first' | 'more'): DayPage => ({
   kind: 'record',
@@ -76,9 +79,6 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     setPagesState(next);
   }, []);
 
-  // keeps one older page ahead of the shown one, so the oldest record shown is never a dead end
-  const wantsMore = () => indexRef.current >= pagesRef.current.length - 2;
-
   const loadMore = useCallback(async () => {
     const end = lastCreateAt.current;
     // the same window asked twice would answer the same record twice
@@ -98,7 +98,7 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     if (!last) return;
     lastCreateAt.current = last.createAt;
     setPages([...pagesRef.current, ...records.map((r) => recordPage(r, 'more'))]);
-    if (wantsMore()) void loadMore();
+    if (shownNearEnd(indexRef.current, pagesRef.current.length)) void loadMore();
   }, [setPages]);
 
   const firstBatch = useCallback(async () => {
@@ -111,7 +111,7 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     if (last) lastCreateAt.current = last.createAt;
     loading.current = undefined;
     setPages([today(), ...records.map((r) => recordPage(r, 'first'))]);
-    if (wantsMore()) void loadMore();
+    if (shownNearEnd(indexRef.current, pagesRef.current.length)) void loadMore();
   }, [screen, today, setPages, loadMore]);
 
   useEffect(() => {
@@ -134,7 +134,12 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
             return;
           }
         }
-        if (alive.current && i === indexRef.current && wantsMore()) void loadMore();
+        if (
+          alive.current &&
+          i === indexRef.current &&
+          shownNearEnd(indexRef.current, pagesRef.current.length)
+        )
+          void loadMore();
       })();
     },
     [beforeLoadMore, loadMore],
