@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_RULER_MAC as RULER, DEMO_SCALE_MAC as SCALE } from '../../devserver/seeds';
 import { LocalStorage, Navigator, NavigatorHost, StorageKeys } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { RecordFigure } from './RecordFigure';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: it adds vitest hooks for the whole file, no React state
-const h = useHarness();
+const h = setupHarness();
 
 const linkCalls = () =>
   h.scale

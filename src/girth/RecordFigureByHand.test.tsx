@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LocalStorage, Navigator, NavigatorHost, StorageKeys } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { FIND_MY_BODY_ROUND_RECORD, SAVE_BODY_ROUND_RECORD } from './api';
 import { RecordFigureByHand } from './RecordFigureByHand';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: it adds vitest hooks for the whole file, no React state
-const h = useHarness();
+const h = setupHarness();
 
 async function open() {
   render(<NavigatorHost />);
