@@ -7,7 +7,7 @@ import { registerContent } from './content';
 import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
 import { registerGirth } from './girth';
-import { seedMany } from './history';
+import { registerHistory, seedMany } from './history';
 import { Operations, type Services } from './http';
 import { registerProfile } from './profile';
 import { applySeed, type SeedName } from './seeds';
@@ -56,6 +56,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerAccount(ops);
   registerDevices(ops);
   registerWeighings(ops);
+  registerHistory(ops);
   registerGirth(ops);
   registerTrends(ops);
   registerContent(ops, app, svc);

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { bmiOf, round } from './evaluation';
 import { asObject, type Body, fail, memberFor, type OpContext, type Operations, optionalId } from './http';
-import { addDays, formatDateTime, startOfDay } from './time';
+import { formatDateTime } from './time';
 import {
   detailJson,
   evaluateRow,
@@ -85,82 +85,15 @@ function save(body: Body, ctx: OpContext) {
   };
 }
 
-function history(body: Body, ctx: OpContext) {
-  const user = body.user === undefined || body.user === null ? {} : asObject(body.user);
-  const member = memberFor(ctx, optionalId(user.id));
-  const pageable = body.pageable === undefined || body.pageable === null ? {} : asObject(body.pageable);
-  const size = optionalId(pageable.size) ?? 15;
-  const page = optionalId(pageable.page) ?? 1;
-  if (size > 100) fail(400, '参数错误');
-  const total = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM weighings WHERE user_id = ?').get(member.id) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare('SELECT * FROM weighings WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(member.id, size, (page - 1) * size) as WeighingRow[];
-  return {
-    content: rows.map((r) => {
-      const ev = evaluateRow(r, member);
-      const bmi = r.bmi === null ? '0.0(--)' : `${round(r.bmi, 1).toFixed(1)}(${ev.bmiState})`;
-      return { id: r.id, createAt: r.created_at, bodyMassIndex: bmi, weight: r.weight };
-    }),
-    totalElements: total,
-    totalPages: Math.ceil(total / size),
-    number: page,
-    size,
-  };
-}
-
-export const COMPARE_MIN_DAYS = 5;
-
-function compared(body: Body, ctx: OpContext) {
-  const member = memberFor(ctx, optionalId(body.id));
-  const from = addDays(startOfDay(ctx.now()), -6);
-  const rows = ctx.db
-    .prepare('SELECT * FROM weighings WHERE user_id = ? AND created_at >= ? ORDER BY created_at, id')
-    .all(member.id, formatDateTime(from)) as WeighingRow[];
-  const days = new Set(rows.map((r) => r.created_at.slice(0, 10))).size;
-  if (days < COMPARE_MIN_DAYS) fail(400, `称重满${COMPARE_MIN_DAYS}天才可生成周报`);
-  const first = rows[0];
-  const last = rows[rows.length - 1];
-  const a = recordJson(ctx.db, first, evaluateRow(first, member));
-  const b = recordJson(ctx.db, last, evaluateRow(last, member));
-  const diff = (x: number | null, y: number | null) => (x === null || y === null ? null : round(y - x, 2));
-  return {
-    day: days,
-    weightChange: diff(a.weight, b.weight),
-    fatMassChange: diff(a.fatMass, b.fatMass),
-    bodyFatRateChange: diff(a.bodyFatRate, b.bodyFatRate),
-    visceralFatChange: diff(a.visceralFat, b.visceralFat),
-    basalMetabolismChange: diff(a.basalMetabolism, b.basalMetabolism),
-    moistureContentChange: diff(a.moistureContent, b.moistureContent),
-    proteinContentChange: diff(a.proteinContent, b.proteinContent),
-    boneMassChange: diff(a.boneMass, b.boneMass),
-    fatFreeMassChange: diff(a.fatFreeMass, b.fatFreeMass),
-    firstBodyWeightRecord: a,
-    lastBodyWeightRecord: b,
-  };
-}
-
 export function registerWeighings(ops: Operations): void {
   ops.auth('/api/bodyWeightRecord/saveMyBodyWeightRecord', save);
   ops.auth('/api/bodyWeightRecord/getMyLastBodyWeightRecord', (body, ctx) => {
     const member = memberFor(ctx, optionalId(body.id));
     return detailJson(ctx.db, latest(ctx.db, member.id), member);
   });
-  ops.auth('/api/bodyWeightRecord/getBodyWeightDetailById', (body, ctx) => {
-    const id = optionalId(body.id);
-    if (id === null) fail(400, '参数错误');
-    const row = ctx.db.prepare('SELECT * FROM weighings WHERE id = ?').get(id) as WeighingRow | undefined;
-    if (!row) fail(404, '记录不存在');
-    const member = memberFor(ctx, row.user_id);
-    return detailJson(ctx.db, row, member);
-  });
   const period = (path: string, days: number, start: (now: Date) => Date) =>
     ops.auth(path, (body, ctx) =>
       trendJson(ctx.db, memberFor(ctx, optionalId(body.id)), start(ctx.now()), days),
     );
   period('/api/bodyWeightRecord/getThisWeekBodyWeightRecord', 7, weekStart);
-  ops.auth('/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId', history);
-  ops.auth('/api/bodyWeightRecord/targetCompared', compared);
 }
