@@ -214,3 +214,60 @@ test('the home goal card opens the goal screens with a back arrow and a new goal
   const target = await api(request, '/api/user/getMyTarget', {}, token);
   expect(target.data).toMatchObject({ targetWeight: 55, dueWeek: 3, initialWeight: me.weight });
 });
+
+test('the weight ruler follows a finger, and a fling stops at either end', async ({ page, request }) => {
+  await resetSeed(request, 'demo');
+  await signInDemo(page, request);
+  await page.goto('/');
+  const card = page.getByTestId('target-msg');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: '重置目标' }).click();
+  const ruler = page.locator('[data-route="/target_weight"]').getByRole('slider', { name: '体重' });
+  await expect(ruler).toHaveAttribute('aria-valuenow', '50');
+  const box = (await ruler.boundingBox())!;
+  const y = box.y + 30;
+  const x = box.x + box.width / 2;
+
+  // touch events as a phone sends them: a slow drag of five slots to the left
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', tx: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: tx, y }] });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', x - 8 * i);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await touch('touchEnd', x - 80);
+  await page.waitForTimeout(1200);
+  await expect(ruler).toHaveAttribute('aria-valuenow', '55');
+
+  // a quick flick to the left runs on past the last value and stops there
+  await touch('touchStart', x + 100);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x + 100 - 40 * i);
+  await touch('touchEnd', x - 100);
+  await page.waitForTimeout(2500);
+  // the finger moved 200 px, 12.5 slots; the fling carried the ruler well beyond
+  expect(Number(await ruler.getAttribute('aria-valuenow'))).toBeGreaterThan(55 + 13 + 10);
+  // the scale's end, reached by a few flicks
+  for (let n = 0; n < 6 && (await ruler.getAttribute('aria-valuenow')) !== '200'; n++) {
+    await touch('touchStart', x + 150);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', x + 150 - 60 * i);
+    await touch('touchEnd', x - 150);
+    await page.waitForTimeout(2500);
+  }
+  await expect(ruler).toHaveAttribute('aria-valuenow', '200');
+
+  // and with the mouse, back to the first
+  for (let n = 0; n < 8 && (await ruler.getAttribute('aria-valuenow')) !== '10'; n++) {
+    await page.mouse.move(x - 150, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(x - 150 + 60 * i, y);
+    await page.mouse.up();
+    await page.waitForTimeout(2500);
+  }
+  await expect(ruler).toHaveAttribute('aria-valuenow', '10');
+  await expect(
+    page.locator('[data-route="/target_weight"]').getByText('10 kg', { exact: true }),
+  ).toBeVisible();
+});
