@@ -3,6 +3,7 @@ import * as accountApi from '../account/api';
 import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import * as homeApi from '../home/api';
+import * as profileApi from '../profile/api';
 import * as deviceApi from '../scale/deviceApi';
 import { setupHarness } from '../test/harness';
 import * as appApi from './api';
@@ -44,6 +45,13 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     getThisWeekBodyWeightRecord: () => homeApi.getThisWeekBodyWeightRecord(1),
     getMyTarget: () => homeApi.getMyTarget(),
   },
+  profile: {
+    getMyself: () => profileApi.getMyself('T'),
+    updateBaseInfo: () =>
+      profileApi.updateBaseInfo({ gender: '女', nickname: '小雨', birthday: '1990-03-05', height: 160 }),
+    updateTargetWeight: () => profileApi.updateTargetWeight(55, 3),
+    saveMyWeight: () => profileApi.saveMyWeight(63),
+  },
   scale: {
     findMyDevices: () => deviceApi.findMyDevices(),
     bindMyDevice: () => deviceApi.bindMyDevice('A4:C1:38:5F:20:01', '体脂秤'),
@@ -55,6 +63,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   app: appApi,
   account: accountApi,
   home: homeApi,
+  profile: profileApi,
   scale: deviceApi,
 };
 
