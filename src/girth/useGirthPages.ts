@@ -145,13 +145,17 @@ export function useGirthPages(screen: GirthScreen, beforeLoadMore?: () => Promis
     [beforeLoadMore, loadMore],
   );
 
+  // a save answered after the screen has gone reloads nothing
   const reload = useCallback(() => {
+    if (!alive.current) return;
     generation.current++;
     setPages(opening());
     void firstBatch();
   }, [firstBatch, opening, setPages]);
 
-  const refresh = useCallback(() => void firstBatch(), [firstBatch]);
+  const refresh = useCallback(() => {
+    if (alive.current) void firstBatch();
+  }, [firstBatch]);
 
   return { pages, index, showPage, reload, refresh };
 }
