@@ -6,6 +6,7 @@ import * as homeApi from '../home/api';
 import * as profileApi from '../profile/api';
 import * as deviceApi from '../scale/deviceApi';
 import { setupHarness } from '../test/harness';
+import * as trendsApi from '../trends/api';
 import * as appApi from './api';
 
 setupHarness({ signedIn: false });
@@ -57,6 +58,12 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     bindMyDevice: () => deviceApi.bindMyDevice('A4:C1:38:5F:20:01', '体脂秤'),
     unbindMyDevice: () => deviceApi.unbindMyDevice(1, 'tzc'),
   },
+  trends: {
+    getPeriodTrend: () => trendsApi.getPeriodTrend(0),
+    findAllSimpleBodyWeightByUserId: () => trendsApi.findAllSimpleBodyWeightByUserId(1, 1),
+    getBodyWeightDetailById: () => trendsApi.getBodyWeightDetailById(1),
+    targetCompared: () => trendsApi.targetCompared(1),
+  },
 };
 
 const MODULES: Record<string, Record<string, unknown>> = {
@@ -65,6 +72,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   home: homeApi,
   profile: profileApi,
   scale: deviceApi,
+  trends: trendsApi,
 };
 
 let seen: string[];
