@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { shown, swipe } from './girthSupport';
+import { shown, swipe, touchSwipe } from './girthSupport';
 import { api, resetSeed, signInDemo } from './support';
 
 async function typeOnKeypad(page: Page, text: string) {
@@ -70,10 +70,11 @@ test.describe('manual girths', () => {
     await swipe(page, 220);
     await expect(shown(page).getByText('胸围 [86.9cm]')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/girth-manual-record.png' });
-    // today's page kept what was typed
-    await swipe(page, -220);
-    await swipe(page, -220);
-    await swipe(page, -220);
+    // by finger as well; today's page kept what was typed
+    await touchSwipe(page, -220);
+    await expect(shown(page).getByText('胸围 [86.5cm]')).toBeVisible();
+    await touchSwipe(page, -220);
+    await touchSwipe(page, -220);
     await expect(shown(page).getByRole('button', { name: '胸围 [160.0]' })).toBeVisible();
   });
 });

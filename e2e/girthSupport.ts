@@ -14,3 +14,20 @@ export async function swipe(page: Page, dx: number) {
 }
 
 export const shown = (page: Page) => page.getByTestId('day-page-shown');
+
+/** Swipes the day pages with a finger, as on a phone. */
+export async function touchSwipe(page: Page, dx: number) {
+  const b = (await page.getByTestId('day-page-view').boundingBox())!;
+  const y = b.y + 120;
+  const x0 = dx > 0 ? b.x + 60 : b.x + b.width - 60;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 10, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
