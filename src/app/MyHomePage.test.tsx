@@ -1,49 +1,23 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { setupHarness } from '../test/harness';
 import { MyHomePage, PAGE_ANIMATION_MS } from './MyHomePage';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  const player = {
-    play: async () => {},
-    stop: () => {},
-    dispose: () => {},
-    onStateChange: () => () => {},
-    onPositionChange: () => () => {},
-    durationMs: 0,
-  };
-  return {
-    platform: {
-      channel: new SimulatedScale(),
-      network: { isAvailable: async () => true },
-      audio: { createPlayer: () => player },
-      app: { exit: vi.fn(async () => {}) },
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
-
-const scale = platform.channel as unknown as SimulatedScale;
-const exit = vi.mocked(platform.app.exit);
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
+let exit: MockInstance<() => Promise<void>>;
 const SCALE = 'A4:C1:38:5F:20:01';
 
 let requests: { path: string; body: Record<string, unknown> }[] = [];
 
 beforeEach(async () => {
-  await resetLocalStorage();
-  Navigator.reset();
   Navigator.setRouteTable({});
-  Commons.selectUserId = null;
-  scale.scenario('default');
-  scale.clearCalls();
-  exit.mockClear();
+  // the browser's exit blanks the page: only record it here
+  exit = vi.spyOn(h.platform.app, 'exit').mockResolvedValue();
   requests = [];
   // the service is out of reach here: every request fails, and is recorded
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
