@@ -1,107 +1,26 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/app';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE } from '../../devserver/seeds';
 import {
   Commons,
-  HttpManager,
   LocalStorage,
   Navigator,
   NavigatorHost,
   UserChangeEvent,
   WeightMessageRefresh,
 } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
 import { checkBlePermissionWay } from '../scale';
+import { setupHarness } from '../test/harness';
 import { FIND_BY_PARENT, LAST_WEIGHING } from './api';
 import { HomePage } from './HomePage';
 
 const THIS_WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  const player = {
-    play: async () => {},
-    stop: () => {},
-    dispose: () => {},
-    onStateChange: () => () => {},
-    onPositionChange: () => () => {},
-    durationMs: 0,
-  };
-  return {
-    platform: {
-      channel: new SimulatedScale({ scanIntervalMs: 20 }),
-      network: { isAvailable: async () => true },
-      audio: { createPlayer: () => player },
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 /** The requests each card sends when it loads, by address. */
 const CARD_LOADS = [LAST_WEIGHING, THIS_WEEK];
-
-let server: DevServer;
-let requests: { path: string; body: Record<string, unknown> }[] = [];
-/** Answers to hand out instead of the service's, by address. */
-let overrides: Record<string, Array<Record<string, unknown>>> = {};
-/** Answers held back until the promise settles, by address. */
-let holds: Record<string, Promise<void>> = {};
-
-beforeAll(() => {
-  server = createDevServer({ dbFile: ':memory:', testMode: true });
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost');
-    const body = init?.body ? JSON.parse(String(init.body)) : {};
-    requests.push({ path: url.pathname, body });
-    await holds[url.pathname];
-    const canned = overrides[url.pathname]?.shift();
-    if (canned)
-      return new Response(JSON.stringify(canned), { headers: { 'Content-Type': 'application/json' } });
-    return server.app.fetch(new Request(url, init));
-  });
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-  server.close();
-});
-
-async function call(path: string, body: unknown, token?: string) {
-  const res = await server.app.fetch(
-    new Request(`http://localhost${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
-      body: JSON.stringify(body),
-    }),
-  );
-  // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field
-  return (await res.json()) as { code: number; data: any };
-}
-
-/** Stores a sign-in as the sign-in screen leaves it; returns the account's id and token. */
-async function signIn(phone = DEMO_PHONE): Promise<{ id: number; token: string }> {
-  let token: string;
-  if (phone === DEMO_PHONE) {
-    token = (await call('/api/user/loginByPhoneAndPassword', { phone, password: DEMO_PASSWORD })).data.token;
-  } else {
-    await call('/api/user/sendLoginCaptcha', { area: '86', phone });
-    const sms = await server.app.fetch(new Request(`http://localhost/__test__/sms/${phone}`));
-    const { code } = (await sms.json()) as { code: string };
-    token = (await call('/api/user/loginByPhoneAndCaptcha', { phone, captcha: code })).data.token;
-  }
-  const me = (await call('/api/user/getMyself', {}, token)).data;
-  delete me.password;
-  LocalStorage.save('token', token);
-  LocalStorage.save('user_info', JSON.stringify(me));
-  LocalStorage.save('user_id', me.id);
-  LocalStorage.save('isLogin', true);
-  Commons.selectUserId = me.id;
-  return { id: me.id, token };
-}
 
 async function openHome() {
   render(<NavigatorHost />);
@@ -116,23 +35,9 @@ const menuRows = () =>
   within(screen.getByTestId('member-menu'))
     .getAllByRole('button')
     .map((b) => b.textContent);
-const count = (path: string) => requests.filter((r) => r.path === path).length;
 
 beforeEach(async () => {
-  server.reset('demo');
-  HttpManager.optionParams.authorizationCode = null;
-  await resetLocalStorage();
-  Navigator.reset();
   Navigator.setRouteTable({});
-  Commons.isDeviceConnect = false;
-  Commons.isBluetoothOpen = null;
-  Commons.refreshM = false;
-  Commons.refreshTBH = false;
-  scale.scenario('default');
-  scale.clearCalls();
-  requests = [];
-  overrides = {};
-  holds = {};
   document.querySelectorAll('[data-overlay]').forEach((e) => {
     e.remove();
   });
@@ -142,21 +47,21 @@ beforeEach(async () => {
 
 describe('the member menu', () => {
   it('switches whose data the cards show: the id, one refresh event, one reload per card', async () => {
-    const me = await signIn();
-    const family = (await call(FIND_BY_PARENT, {}, me.token)).data as { id: number; nickname: string }[];
+    const me = await h.signIn();
+    const family = (await h.call(FIND_BY_PARENT, {}, me.token)).data as { id: number; nickname: string }[];
     const dad = family.find((m) => m.nickname === '爸爸')!;
     await openHome();
-    await waitFor(() => expect(count(LAST_WEIGHING)).toBe(1));
-    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    await waitFor(() => expect(h.count(LAST_WEIGHING)).toBe(1));
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(1));
 
     const refreshes = vi.fn();
     const off = Commons.eventBus.on(WeightMessageRefresh, refreshes);
     const user = userEvent.setup();
     await user.click(chip());
     await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞']));
-    expect(count(FIND_BY_PARENT)).toBe(1);
+    expect(h.count(FIND_BY_PARENT)).toBe(1);
 
-    requests = [];
+    h.requests.length = 0;
     await user.click(screen.getByRole('button', { name: '爸爸' }));
     expect(Commons.selectUserId).toBe(dad.id);
     expect(chip()).toHaveTextContent(/^爸爸\s*$/);
@@ -165,7 +70,7 @@ describe('the member menu', () => {
     await waitFor(() => expect(screen.getByTestId('wmc-weight').textContent).toMatch(/^7\d\.\d+$/));
     await new Promise((r) => setTimeout(r, 50));
     for (const path of CARD_LOADS) {
-      expect(requests.filter((r) => r.path === path).map((r) => r.body)).toEqual([{ id: dad.id }]);
+      expect(h.requests.filter((r) => r.path === path).map((r) => r.body)).toEqual([{ id: dad.id }]);
     }
     expect(refreshes).toHaveBeenCalledTimes(1);
 
@@ -196,53 +101,50 @@ describe('the member menu', () => {
       asked: [2, 2],
     },
   ])('the list holding only "本人" is fetched again: $name', async ({ phone, failFirst, rows, asked }) => {
-    await signIn(phone);
-    if (failFirst) overrides[FIND_BY_PARENT] = [{ code: 500, data: null, message: '服务异常' }];
+    await h.signIn(phone);
+    if (failFirst) h.answer(FIND_BY_PARENT, { code: 500, data: null, message: '服务异常' });
     await openHome();
-    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(1));
     const user = userEvent.setup();
     for (let i = 0; i < rows.length; i++) {
       await user.click(chip());
       await waitFor(() => expect(menuRows()).toEqual(rows[i]));
-      expect(count(FIND_BY_PARENT)).toBe(asked[i]);
+      expect(h.count(FIND_BY_PARENT)).toBe(asked[i]);
       await user.click(document.querySelector<HTMLElement>('[data-testid="menu-layer"]')!);
       await waitFor(() => expect(screen.queryByTestId('member-menu')).toBeNull());
     }
   });
 
   it('a tap while the first request is under way waits for it instead of asking twice', async () => {
-    await signIn();
-    let release!: () => void;
-    holds[FIND_BY_PARENT] = new Promise<void>((r) => {
-      release = r;
-    });
+    await h.signIn();
+    const release = h.hold(FIND_BY_PARENT);
     await openHome();
-    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(1));
     const user = userEvent.setup();
     await user.click(chip());
     await user.click(chip());
     expect(screen.queryByTestId('member-menu')).toBeNull();
     release();
     await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞']));
-    expect(count(FIND_BY_PARENT)).toBe(1);
+    expect(h.count(FIND_BY_PARENT)).toBe(1);
     expect(document.querySelectorAll('[data-overlay]')).toHaveLength(1);
   });
 
   it('a member switch on the family screen renames the chip without asking for the list', async () => {
-    await signIn();
+    await h.signIn();
     await openHome();
-    await waitFor(() => expect(count(FIND_BY_PARENT)).toBe(1));
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(1));
     act(() => {
       UserChangeEvent.refreshUserChange('妞妞');
     });
     await waitFor(() => expect(chip()).toHaveTextContent(/^妞妞\s*$/));
-    expect(count(FIND_BY_PARENT)).toBe(1);
+    expect(h.count(FIND_BY_PARENT)).toBe(1);
   });
 });
 
 describe('Bluetooth and the scale link', () => {
   it('two Bluetooth-off events stack two alerts; each button closes one', async () => {
-    await signIn();
+    await h.signIn();
     await openHome();
     Commons.isDeviceConnect = true;
     act(() => {
@@ -300,7 +202,7 @@ describe('Bluetooth and the scale link', () => {
 
 describe('taps on the home page', () => {
   it('the avatar opens the personal information when signed in and re-reads the profile after it', async () => {
-    await signIn();
+    await h.signIn();
     await openHome();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '个人信息' }));
@@ -319,7 +221,7 @@ describe('taps on the home page', () => {
   });
 
   it('a profile edited from the mine tab shows at the next build, and the flag is cleared', async () => {
-    await signIn();
+    await h.signIn();
     await openHome();
     const profile = JSON.parse(LocalStorage.get('user_info') as string);
     LocalStorage.save('user_info', JSON.stringify({ ...profile, avatar: 'from-mine.png' }));
@@ -346,11 +248,11 @@ describe('taps on the home page', () => {
   );
 
   it('a manually saved weight reloads the measuring card alone; the trend card keeps its week', async () => {
-    const me = await signIn();
+    const me = await h.signIn();
     await openHome();
-    await waitFor(() => expect(CARD_LOADS.map(count)).toEqual([1, 1]));
+    await waitFor(() => expect(CARD_LOADS.map(h.count)).toEqual([1, 1]));
     await new Promise((r) => setTimeout(r, 50));
-    requests = [];
+    h.requests.length = 0;
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /手动记录/ }));
     await user.click(await screen.findByRole('button', { name: '手动记录体重' }));
@@ -359,8 +261,8 @@ describe('taps on the home page', () => {
     await user.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent('64.0'));
     await new Promise((r) => setTimeout(r, 50));
-    expect(requests.filter((r) => r.path === LAST_WEIGHING).map((r) => r.body)).toEqual([{ id: me.id }]);
-    expect(count(THIS_WEEK)).toBe(0);
+    expect(h.requests.filter((r) => r.path === LAST_WEIGHING).map((r) => r.body)).toEqual([{ id: me.id }]);
+    expect(h.count(THIS_WEEK)).toBe(0);
   });
 
   it('the weekly-report card opens the data comparison, signed out too', async () => {
