@@ -1,123 +1,37 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/app';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { Commons, LocalStorage, Navigator, NavigatorHost, showToast, WeightMessageRefresh } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Commons, LocalStorage, Navigator, NavigatorHost, WeightMessageRefresh } from '../core';
+import { setupHarness } from '../test/harness';
 import { WeightMessageCard } from './WeightMessageCard';
 import { ANALYSING_MS } from './WeightMessageCardState';
 
-const audio = vi.hoisted(() => {
-  const log: string[] = [];
-  const state = new Set<(s: string) => void>();
-  return {
-    log,
-    service: {
-      createPlayer: () => ({
-        durationMs: 1200,
-        play: async (url: string) => {
-          log.push(`play ${url}`);
-          for (const cb of state) cb('playing');
-        },
-        stop: () => log.push('stop'),
-        dispose: () => log.push('dispose'),
-        onStateChange: (cb: (s: string) => void) => {
-          state.add(cb);
-          return () => state.delete(cb);
-        },
-        onPositionChange: () => () => {},
-      }),
-    },
-  };
-});
-
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return {
-    platform: {
-      channel: new SimulatedScale({ frameIntervalMs: 5 }),
-      network: { isAvailable: async () => true },
-      audio: audio.service,
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
-
-const scale = platform.channel as unknown as SimulatedScale;
+const h = setupHarness();
+const scale = h.scale;
 const SCALE = 'A4:C1:38:5F:20:01';
 const SAVE = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 const LAST = '/api/bodyWeightRecord/getMyLastBodyWeightRecord';
 
-let server: DevServer;
-let saveBodies: string[] = [];
-/** Per-path answers that stand in for the service's (transport faults, odd answers). */
-let override: Record<string, (body: Record<string, unknown>) => Response | null> = {};
+/** The bodies the card sent to save a weighing, as sent. */
+const saveBodies = () => h.requests.filter((r) => r.path === SAVE).map((r) => JSON.stringify(r.body));
 let userId = 0;
-
-beforeAll(() => {
-  server = createDevServer({ dbFile: ':memory:', testMode: true });
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost');
-    const text = typeof init?.body === 'string' ? init.body : '';
-    if (url.pathname === SAVE) saveBodies.push(text);
-    const fake = override[url.pathname]?.(text ? JSON.parse(text) : {});
-    if (fake) return fake;
-    return server.app.fetch(new Request(url, init));
-  });
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-  server.close();
-});
 
 const envelope = (data: unknown) => new Response(JSON.stringify({ code: 200, data, message: '成功' }));
 
-async function api(path: string, body: Record<string, unknown>, token?: string) {
-  const res = await server.app.fetch(
-    new Request(`http://localhost${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
-      body: JSON.stringify(body),
-    }),
-  );
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
-
 const memberId = (nickname: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE nickname = ?').get(nickname) as { id: number }).id;
+  (h.server.db.prepare('SELECT id FROM users WHERE nickname = ?').get(nickname) as { id: number }).id;
 const savedCount = (id = userId) =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM weighings WHERE user_id = ?').get(id) as { n: number }).n;
+  (h.server.db.prepare('SELECT COUNT(*) AS n FROM weighings WHERE user_id = ?').get(id) as { n: number }).n;
 const latestWeight = (id = userId) =>
   (
-    server.db
+    h.server.db
       .prepare('SELECT weight FROM weighings WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(id) as { weight: number }
   ).weight;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  server.reset('demo');
-  saveBodies = [];
-  override = {};
-  audio.log.length = 0;
-  await resetLocalStorage();
-  const login = await api('/api/user/loginByPhoneAndPassword', {
-    phone: DEMO_PHONE,
-    password: DEMO_PASSWORD,
-  });
-  const token = String(login.data.token);
-  const me = await api('/api/user/getMyself', {}, token);
-  userId = Number(me.data.id);
-  LocalStorage.save('token', token);
-  LocalStorage.save('user_info', JSON.stringify(me.data));
-  LocalStorage.save('user_id', userId);
-  Commons.selectUserId = userId;
-  Navigator.reset();
-  scale.scenario('default');
-  scale.clearCalls();
-  vi.mocked(showToast).mockClear();
+  userId = h.user?.id ?? 0;
+  h.toasts.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -192,7 +106,7 @@ describe('a weighing', () => {
     await weigh(61.354);
     await waitFor(() => expect(analysing()).not.toBeNull());
 
-    expect(saveBodies).toEqual([
+    expect(saveBodies()).toEqual([
       JSON.stringify({
         bodyWeightRecord: {
           device: { code: SCALE },
@@ -215,7 +129,7 @@ describe('a weighing', () => {
     expect(dialog.getByText('正在分析..')).toBeInTheDocument();
     expect(dialog.getByText('保持得不错')).toBeInTheDocument();
     expect(dialog.getByText('稍后将展示您的详细数据哦~')).toBeInTheDocument();
-    expect(audio.log).toEqual(['play /attachment/tip-chime.wav']);
+    expect(h.audio.log).toEqual(['play /attachment/tip-chime.wav']);
     // the body score was asked for with the signed-in profile (女, 165 cm)
     expect(scale.calls('getBodyFatAlgor').at(-1)?.args).toEqual({
       weight: 61.354,
@@ -236,7 +150,7 @@ describe('a weighing', () => {
     scale.clearCalls();
     await sevenSeconds();
     expect(analysing()).toBeNull();
-    expect(audio.log).toContain('stop');
+    expect(h.audio.log).toContain('stop');
     expect(scale.calls('updateUserInfo').map((c) => c.args)).toEqual([
       { age: new Date().getFullYear() - 1990, weight: 61.35, height: 165, sex: 1 },
     ]);
@@ -251,7 +165,7 @@ describe('a weighing', () => {
     const before = savedCount();
     await weigh(63.8, false);
     await weigh(62.9, false);
-    expect(saveBodies).toEqual([]);
+    expect(saveBodies()).toEqual([]);
 
     await weigh(62.4);
     // the same step on the scale keeps reporting while the save and its dialog run
@@ -259,7 +173,7 @@ describe('a weighing', () => {
     await waitFor(() => expect(analysing()).not.toBeNull());
     await weigh(62.45);
     await weigh(62.4);
-    expect(saveBodies).toHaveLength(1);
+    expect(saveBodies()).toHaveLength(1);
     expect(savedCount()).toBe(before + 1);
 
     await sevenSeconds();
@@ -277,7 +191,7 @@ describe('a weighing', () => {
     expect(screen.getAllByText('亲，确定是您本人吗？')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(analysing()).not.toBeNull());
-    expect(saveBodies).toHaveLength(1);
+    expect(saveBodies()).toHaveLength(1);
   });
 
   it('closes its own analysing dialog, not the route above it', async () => {
@@ -300,24 +214,24 @@ describe('a weighing', () => {
     await waitFor(() => expect(analysing()).not.toBeNull());
     expect(within(analysing()!).getByText('适当增重')).toBeInTheDocument();
     await sevenSeconds();
-    expect(audio.log.filter((l) => l.startsWith('play'))).toEqual([]);
+    expect(h.audio.log.filter((l) => l.startsWith('play'))).toEqual([]);
     expect(scale.calls('updateUserInfo').at(-1)?.args).toMatchObject({ weight: 45 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('ends after the answer when it carries no tip', async () => {
-    override[SAVE] = () => envelope({ bodyWeightParamDTO: {} });
+    h.route({ [SAVE]: () => envelope({ bodyWeightParamDTO: {} }) });
     await mountCard();
     await weigh(61.5);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    expect(saveBodies).toHaveLength(1);
+    expect(saveBodies()).toHaveLength(1);
     expect(analysing()).toBeNull();
   });
 
   it('saves nothing for a reading without a scale bound', async () => {
-    server.db.prepare('DELETE FROM devices').run();
+    h.server.db.prepare('DELETE FROM devices').run();
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => <WeightMessageCard />);
@@ -325,23 +239,19 @@ describe('a weighing', () => {
     await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent(String(latestWeight())));
     await weigh(61.5);
     await waitFor(() => expect(scale.calls('getBodyFatAlgor')).toHaveLength(1));
-    expect(saveBodies).toEqual([]);
+    expect(saveBodies()).toEqual([]);
     expect(question()).toBeNull();
   });
 
   it('follows a scale bound and then unbound on the device screens after the start', async () => {
-    server.db.prepare('DELETE FROM devices').run();
+    h.server.db.prepare('DELETE FROM devices').run();
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => <WeightMessageCard />);
     });
     await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent(String(latestWeight())));
     // what the bind screen leaves behind
-    await api(
-      '/api/user/bindMyDevice',
-      { device: { code: SCALE, type: '体脂秤' } },
-      String(LocalStorage.get('token')),
-    );
+    await h.call('/api/user/bindMyDevice', { device: { code: SCALE, type: '体脂秤' } });
     LocalStorage.save('fat_code', SCALE);
     const before = savedCount();
     await weigh(latestWeight() + 0.4);
@@ -369,10 +279,10 @@ describe('the 20 kg question', () => {
     await weigh(Math.round((last + diff) * 100) / 100);
     if (asks) {
       expect(question()).not.toBeNull();
-      expect(saveBodies).toEqual([]);
+      expect(saveBodies()).toEqual([]);
     } else {
       expect(question()).toBeNull();
-      await waitFor(() => expect(saveBodies).toHaveLength(1));
+      await waitFor(() => expect(saveBodies()).toHaveLength(1));
     }
   });
 
@@ -387,12 +297,12 @@ describe('the 20 kg question', () => {
     expect(question()).not.toBeNull();
     fireEvent.click(screen.getByTestId('barrier'));
     await waitFor(() => expect(question()).toBeNull());
-    expect(saveBodies).toEqual([]);
+    expect(saveBodies()).toEqual([]);
 
     await weigh(far);
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(analysing()).not.toBeNull());
-    expect(JSON.parse(saveBodies[0]).bodyWeightRecord.weight).toBe(far);
+    expect(JSON.parse(saveBodies()[0]).bodyWeightRecord.weight).toBe(far);
   });
 });
 
@@ -400,27 +310,27 @@ describe('a failed save', () => {
   it('shows the service text; the last weight moves, so the same weight saves without asking', async () => {
     await mountCard();
     const far = Math.round((latestWeight() + 30) * 100) / 100;
-    override[SAVE] = () =>
-      new Response(JSON.stringify({ code: 500, data: null, message: '服务繁忙，请稍后再试' }));
+    h.answer(SAVE, { code: 500, data: null, message: '服务繁忙，请稍后再试' });
     await weigh(far);
     fireEvent.click(screen.getByRole('button', { name: '是' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('服务繁忙，请稍后再试'));
+    await waitFor(() => expect(h.toasts).toContain('服务繁忙，请稍后再试'));
     expect(analysing()).toBeNull();
 
-    override = {};
     await weigh(far);
     expect(question()).toBeNull();
     await waitFor(() => expect(analysing()).not.toBeNull());
-    expect(saveBodies).toHaveLength(2);
+    expect(saveBodies()).toHaveLength(2);
   });
 
   it('shows the transport text when the service cannot be reached', async () => {
     await mountCard();
-    override[SAVE] = () => {
-      throw new TypeError('Failed to fetch');
-    };
+    h.route({
+      [SAVE]: () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
     await weigh(61.5);
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('与服务器连接发生错误'));
+    await waitFor(() => expect(h.toasts).toContain('与服务器连接发生错误'));
     expect(analysing()).toBeNull();
   });
 });
@@ -449,7 +359,7 @@ describe('the member shown', () => {
       await vi.advanceTimersByTimeAsync(20);
     });
     await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent(String(latestWeight())));
-    override[LAST] = () => envelope({ bodyWeightRecord: {}, bodyWeightParamDTO: {}, correct: false });
+    h.route({ [LAST]: () => envelope({ bodyWeightRecord: {}, bodyWeightParamDTO: {}, correct: false }) });
     await act(async () => {
       WeightMessageRefresh.weightMessageRefresh();
       await vi.advanceTimersByTimeAsync(20);
@@ -472,7 +382,7 @@ describe('the member shown', () => {
     const before = savedCount(dad);
     await weigh(latestWeight(dad));
     await waitFor(() => expect(analysing()).not.toBeNull());
-    expect(JSON.parse(saveBodies[0]).id).toBe(dad);
+    expect(JSON.parse(saveBodies()[0]).id).toBe(dad);
     expect(savedCount(dad)).toBe(before + 1);
     await waitFor(() =>
       expect(screen.getByTestId('wmc-weight')).toHaveTextContent(String(latestWeight(dad))),
@@ -510,7 +420,7 @@ describe('the latest record', () => {
   };
 
   async function showAnswer(answer: unknown) {
-    override[LAST] = () => envelope(answer);
+    h.route({ [LAST]: () => envelope(answer) });
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => <WeightMessageCard />);
@@ -579,10 +489,12 @@ describe('the latest record', () => {
 
   it('reloads when the home screen flips its toggle, not at another build', async () => {
     let loads = 0;
-    override[LAST] = () => {
-      loads++;
-      return envelope(fixture(true, FULL));
-    };
+    h.route({
+      [LAST]: () => {
+        loads++;
+        return envelope(fixture(true, FULL));
+      },
+    });
     const { rerender } = render(<WeightMessageCard refreshWeightMessageCard={false} />);
     await waitFor(() => expect(screen.getByTestId('wmc-weight')).toHaveTextContent('60.0'));
     expect(loads).toBe(1);
@@ -596,7 +508,7 @@ describe('the latest record', () => {
     ['a correct that is not a boolean', fixture('yes', FULL)],
     ['an unreadable indicator', fixture(true, { bodyType: 'x' })],
   ])('an answer with %s changes nothing', async (_what, answer) => {
-    override[LAST] = () => envelope(answer);
+    h.route({ [LAST]: () => envelope(answer) });
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => <WeightMessageCard />);
