@@ -1,67 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { LocalStorage, Navigator, NavigatorHost, showToast } from '../core';
+import { LocalStorage, Navigator, NavigatorHost } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import type { SimulatedScale } from '../platform/channel/SimulatedScale';
-import { platform } from '../platform/index';
 import { MemoryPreferences } from '../platform/preferences/web';
+import { setupHarness } from '../test/harness';
 import { LoginPage } from './LoginPage';
 import { sanitizeServerHtml } from './ServerHtml';
 
-vi.mock('../platform/index', async () => {
-  const { SimulatedScale } = await import('../platform/channel/SimulatedScale');
-  return {
-    platform: {
-      channel: new SimulatedScale(),
-      network: { isAvailable: async () => true },
-      app: { exit: vi.fn(async () => {}) },
-      device: { getInfo: async () => ({ platform: 'web', osVersion: '' }) },
-    },
-  };
-});
-vi.mock('../core/toast', () => ({ showToast: vi.fn(), clearToasts: vi.fn() }));
+const h = setupHarness({ signedIn: false });
+const scale = h.scale;
 
-const scale = platform.channel as unknown as SimulatedScale;
-
-interface Sent {
-  path: string;
-  body: Record<string, unknown>;
-  token: string | null;
-}
-
-let server: DevServer;
-let sent: Sent[];
-/** Rewrites an answer of the service before the app reads it. */
-let rewrite: ((path: string, answer: Record<string, unknown>) => Record<string, unknown>) | null;
-
-function installService() {
-  server = createDevServer({ dbFile: ':memory:', testMode: true });
-  server.reset('demo');
-  sent = [];
-  rewrite = null;
-  vi.stubGlobal('fetch', async (input: string, init: RequestInit) => {
-    const url = new URL(input, 'http://127.0.0.1');
-    const headers = new Headers(init.headers);
-    sent.push({
-      path: url.pathname,
-      body: JSON.parse(String(init.body)),
-      token: headers.get('Access-Token'),
-    });
-    const res = await server.app.fetch(new Request(url, init));
-    if (!rewrite) return res;
-    return Response.json(rewrite(url.pathname, await res.json()));
-  });
-}
-
-/** What the service sent a phone, read through its test route. */
-async function lastCode(phone: string): Promise<string> {
-  const res = await server.app.fetch(new Request(`http://127.0.0.1/__test__/sms/${phone}`));
-  return ((await res.json()) as { code: string }).code;
-}
-
-const paths = () => sent.map((s) => s.path).filter((p) => p !== '/api/property/getString');
+const paths = () => h.requests.map((s) => s.path).filter((p) => p !== '/api/property/getString');
 
 async function open(store: Record<string, string> = { first_download: '1' }, loginType = true) {
   const prefs = new MemoryPreferences();
@@ -72,7 +22,7 @@ async function open(store: Record<string, string> = { first_download: '1' }, log
     void Navigator.pushPage(() => <LoginPage loginType={loginType} />, { name: '/login_page' });
   });
   await screen.findByText('验证码登录');
-  await waitFor(() => expect(sent.some((s) => s.path === '/api/property/getString')).toBe(true));
+  await waitFor(() => expect(h.requests.some((s) => s.path === '/api/property/getString')).toBe(true));
 }
 
 const phoneField = () => screen.getByLabelText('请输入手机号');
@@ -81,16 +31,10 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const topRoute = () => Navigator.top?.name;
 
 beforeEach(() => {
-  installService();
-  Navigator.reset();
   Navigator.setRouteTable({});
-  scale.clearCalls();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(platform.app.exit).mockClear();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  server.close();
+  h.toasts.length = 0;
+  // the browser's exit blanks the page: only record it here
+  vi.spyOn(h.platform.app, 'exit').mockResolvedValue();
 });
 
 describe('sign-in checks and requests', () => {
@@ -98,14 +42,14 @@ describe('sign-in checks and requests', () => {
     await open();
     type(phoneField(), '13800');
     tap('登录');
-    expect(showToast).toHaveBeenCalledWith('手机号码格式不正确');
+    expect(h.toasts).toContain('手机号码格式不正确');
     expect(paths()).toEqual([]);
 
     type(phoneField(), '138001');
     tap('登录');
     // an empty code is sent as it is, and the service's text is shown in the alert
     const alert = await screen.findByRole('alertdialog');
-    expect(sent.at(-1)).toMatchObject({
+    expect(h.requests.at(-1)).toMatchObject({
       path: '/api/user/loginByPhoneAndCaptcha',
       body: { phone: '138001', captcha: '' },
     });
@@ -119,7 +63,7 @@ describe('sign-in checks and requests', () => {
   it('code button: empty phone gives the control toast; a US number asks with area "1", sign-in carries none', async () => {
     await open();
     tap('发送验证码');
-    expect(showToast).toHaveBeenCalledWith('手机号格式不正确');
+    expect(h.toasts).toContain('手机号格式不正确');
     expect(paths()).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: /国家或地区/ }));
@@ -143,13 +87,13 @@ describe('sign-in checks and requests', () => {
     type(phoneField(), '2025550143');
     tap('发送验证码');
     await waitFor(() => expect(paths()).toEqual(['/api/user/sendLoginCaptcha']));
-    expect(sent.at(-1)?.body).toEqual({ area: '1', phone: '2025550143' });
+    expect(h.requests.at(-1)?.body).toEqual({ area: '1', phone: '2025550143' });
 
-    type(screen.getByLabelText('请输入验证码'), await lastCode('2025550143'));
+    type(screen.getByLabelText('请输入验证码'), await h.lastCode('2025550143'));
     tap('登录');
     // a new account has no height: it goes on to the first-run form over the sign-in screen
     await waitFor(() => expect(topRoute()).toBe('/essential_info_page'));
-    const [login, me] = sent.filter(
+    const [login, me] = h.requests.filter(
       (s) => s.path.startsWith('/api/user/login') || s.path.endsWith('getMyself'),
     );
     expect(login.body).toEqual({ phone: '2025550143', captcha: expect.stringMatching(/^\d{6}$/) });
@@ -161,10 +105,12 @@ describe('sign-in checks and requests', () => {
   it('by password: trims, fetches the user with the new token, stores the sign-in and opens the shell', async () => {
     await open({ first_download: '1', user_wechat: '1', token: 'an-old-token' }, false);
     // a password fetched from the service must never reach the store
-    rewrite = (path, answer) =>
-      path === '/api/user/getMyself'
-        ? { ...answer, data: { ...(answer.data as object), password: 'hash' } }
-        : answer;
+    h.route({
+      '/api/user/getMyself': async (_body, fromService) => {
+        const answer = await fromService();
+        return { ...answer, data: { ...answer.data, password: 'hash' } };
+      },
+    });
     type(phoneField(), DEMO_PHONE);
     type(screen.getByLabelText('请输入当前密码'), `  ${DEMO_PASSWORD}  `);
     // a second tap while the first sign-in is under way sends nothing more
@@ -173,11 +119,11 @@ describe('sign-in checks and requests', () => {
     await waitFor(() => expect(topRoute()).toBe('/my_home_page'));
 
     expect(paths()).toEqual(['/api/user/loginByPhoneAndPassword', '/api/user/getMyself']);
-    expect(sent[1].body).toEqual({ phone: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(h.requests[1].body).toEqual({ phone: DEMO_PHONE, password: DEMO_PASSWORD });
     const token = LocalStorage.get('token');
     expect(typeof token).toBe('string');
     expect(token).not.toBe('an-old-token');
-    expect(sent[2].token).toBe(token);
+    expect(h.requests[2].token).toBe(token);
 
     const info = JSON.parse(LocalStorage.get('user_info') as string);
     expect(info).not.toHaveProperty('password');
@@ -200,7 +146,7 @@ describe('sign-in checks and requests', () => {
   });
 
   it('stores the integer 1 under "user_wechat" when the account has WeChat bound', async () => {
-    server.db.prepare('UPDATE users SET weichat_id = ? WHERE phone = ?').run('wx-open-id', DEMO_PHONE);
+    h.server.db.prepare('UPDATE users SET weichat_id = ? WHERE phone = ?').run('wx-open-id', DEMO_PHONE);
     await open({ first_download: '1' }, false);
     type(phoneField(), DEMO_PHONE);
     type(screen.getByLabelText('请输入当前密码'), DEMO_PASSWORD);
@@ -217,8 +163,7 @@ describe('sign-in checks and requests', () => {
     expect(await screen.findByRole('alertdialog')).toHaveTextContent('手机号或密码错误');
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
 
-    rewrite = (path, answer) =>
-      path === '/api/user/getMyself' ? { code: 500, data: null, message: '服务器内部错误' } : answer;
+    h.route({ '/api/user/getMyself': { code: 500, data: null, message: '服务器内部错误' } });
     type(screen.getByLabelText('请输入当前密码'), DEMO_PASSWORD);
     tap('登录');
     await waitFor(() => expect(paths().at(-1)).toBe('/api/user/getMyself'));
@@ -242,24 +187,24 @@ describe('first run', () => {
     const privacy = await screen.findByRole('alertdialog', { name: '《隐私政策》' });
     fireEvent.click(within(privacy).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    expect(sent.filter((s) => s.path === '/api/page/findByLabel').map((s) => s.body.label)).toEqual([
+    expect(h.requests.filter((s) => s.path === '/api/page/findByLabel').map((s) => s.body.label)).toEqual([
       '用户协议',
       '隐私政策',
     ]);
 
     // the next opening of the screen asks for neither
     act(() => Navigator.reset());
-    sent = [];
+    h.requests.length = 0;
     act(() => {
       void Navigator.pushPage(() => <LoginPage />, { name: '/login_page' });
     });
-    await waitFor(() => expect(sent.some((s) => s.path === '/api/property/getString')).toBe(true));
+    await waitFor(() => expect(h.requests.some((s) => s.path === '/api/property/getString')).toBe(true));
     expect(paths()).toEqual([]);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('an empty answer shows nothing and still marks the first run done', async () => {
-    server.db.prepare("DELETE FROM pages WHERE label = '用户协议'").run();
+    h.server.db.prepare("DELETE FROM pages WHERE label = '用户协议'").run();
     await open({ first_download: '0' });
     await waitFor(() => expect(paths()).toEqual(['/api/page/findByLabel']));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -284,7 +229,7 @@ describe('leaving the screen', () => {
       await Navigator.maybePop();
     });
     tap('确定');
-    expect(platform.app.exit).toHaveBeenCalledTimes(1);
+    expect(h.platform.app.exit).toHaveBeenCalledTimes(1);
   });
 
   it('"跳 过" opens the shell and leaves the store as it was', async () => {

@@ -35,6 +35,14 @@ describe('the signed-in harness', () => {
     expect(h.count(ME)).toBe(3);
   });
 
+  it('lets an answer change what the service answered', async () => {
+    h.answer(ME, async (_body, fromService) => {
+      const real = await fromService();
+      return { ...real, data: { ...real.data, nickname: '改过' } };
+    });
+    expect((await HttpManager.netFetch(ME, {})).data).toMatchObject({ phone: DEMO_PHONE, nickname: '改过' });
+  });
+
   it('routes every request to a path to one answer, a function of the body', async () => {
     h.route({ [ME]: (body) => ({ code: 200, data: { echo: body.n } }) });
     for (const n of [1, 2]) expect((await HttpManager.netFetch(ME, { n })).data).toEqual({ echo: n });

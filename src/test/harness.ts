@@ -32,7 +32,13 @@ export interface SentRequest {
  * fetch fail like a lost connection, one that returns undefined lets the service answer.
  */
 export type Canned =
-  Envelope | Response | ((body: Record<string, unknown>) => Envelope | Response | undefined);
+  | Envelope
+  | Response
+  | ((
+      body: Record<string, unknown>,
+      /** the service's own answer to this request, e.g. to change one field of it */
+      fromService: () => Promise<Envelope>,
+    ) => Envelope | Response | undefined | Promise<Envelope | Response | undefined>);
 
 export interface HarnessOptions {
   /** the service's data set at the start of each test; "demo" unless given */
@@ -61,6 +67,8 @@ export interface Harness {
   call(path: string, body?: unknown, token?: string | null): Promise<Envelope>;
   /** Signs `phone` in on the service (by password for the demo account, else by SMS code) and stores it. */
   signIn(phone?: string): Promise<{ id: number; token: string }>;
+  /** The last SMS code the service sent to `phone`. */
+  lastCode(phone: string): Promise<string>;
   /** Queues answers for the next requests to `path`, one each; after them the service answers. */
   answer(path: string, ...answers: Canned[]): void;
   /**
@@ -190,15 +198,19 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
     return (await res.json()) as Envelope;
   };
 
+  const lastCode = async (phone: string) => {
+    const sms = await service().app.fetch(new Request(`http://localhost/__test__/sms/${phone}`));
+    if (!sms.ok) throw new Error(`no SMS code was sent to ${phone}`);
+    return ((await sms.json()) as { code: string }).code;
+  };
+
   const signIn = async (phone = DEMO_PHONE) => {
     let answer: Envelope;
     if (phone === DEMO_PHONE) {
       answer = await call('/api/user/loginByPhoneAndPassword', { phone, password: DEMO_PASSWORD }, null);
     } else {
       await call('/api/user/sendLoginCaptcha', { area: '86', phone }, null);
-      const sms = await service().app.fetch(new Request(`http://localhost/__test__/sms/${phone}`));
-      const { code } = (await sms.json()) as { code: string };
-      answer = await call('/api/user/loginByPhoneAndCaptcha', { phone, captcha: code }, null);
+      answer = await call('/api/user/loginByPhoneAndCaptcha', { phone, captcha: await lastCode(phone) }, null);
     }
     if (answer.code !== 200) throw new Error(`sign-in refused: ${answer.message}`);
     const token = answer.data.token as string;
@@ -215,10 +227,15 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
     requests.push({ path: url.pathname, body, token: headerOf(init, 'Access-Token') });
     await holds.get(url.pathname);
     const next = canned.get(url.pathname)?.shift() ?? routes.get(url.pathname);
-    const answer = typeof next === 'function' ? next(body) : next;
-    if (answer !== undefined) return toResponse(answer);
-    const sent = await forService(init);
-    return service().app.fetch(new Request(`http://localhost${url.pathname}${url.search}`, sent));
+    const ask = async () =>
+      service().app.fetch(
+        new Request(`http://localhost${url.pathname}${url.search}`, await forService(init)),
+      );
+    const answer =
+      typeof next === 'function'
+        ? await next(body, async () => (await ask()).json() as Promise<Envelope>)
+        : next;
+    return answer === undefined ? ask() : toResponse(answer);
   };
 
   beforeAll(() => {
@@ -280,6 +297,7 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
     count: (path) => requests.filter((r) => r.path === path).length,
     call,
     signIn,
+    lastCode,
     answer(path, ...answers) {
       canned.set(path, [...(canned.get(path) ?? []), ...answers]);
     },
