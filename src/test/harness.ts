@@ -210,7 +210,11 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
       answer = await call('/api/user/loginByPhoneAndPassword', { phone, password: DEMO_PASSWORD }, null);
     } else {
       await call('/api/user/sendLoginCaptcha', { area: '86', phone }, null);
-      answer = await call('/api/user/loginByPhoneAndCaptcha', { phone, captcha: await lastCode(phone) }, null);
+      answer = await call(
+        '/api/user/loginByPhoneAndCaptcha',
+        { phone, captcha: await lastCode(phone) },
+        null,
+      );
     }
     if (answer.code !== 200) throw new Error(`sign-in refused: ${answer.message}`);
     const token = answer.data.token as string;
