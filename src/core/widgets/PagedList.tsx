@@ -47,7 +47,6 @@ interface RowWindow {
 /** Which rows of `count` stand in or near the view of `scroller`; all of them without a row height. */
 function useRowWindow(
   scroller: RefObject<HTMLDivElement | null>,
-  rowsStart: RefObject<HTMLDivElement | null>,
   count: number,
   rowHeight: number | undefined,
 ): RowWindow {
@@ -56,8 +55,8 @@ function useRowWindow(
     const el = scroller.current;
     if (!el || !rowHeight) return;
     const update = () => {
-      // the scroller is positioned, so this is the rows' offset inside its content
-      const from = el.scrollTop - (rowsStart.current?.offsetTop ?? 0);
+      // the rows start at the top of the scroller's content (the pull-down head is 0 high at rest)
+      const from = el.scrollTop;
       const viewLast = Math.ceil((from + el.clientHeight) / rowHeight);
       const last = Math.min(count, (Math.ceil(viewLast / ROW_BLOCK) + 1) * ROW_BLOCK);
       const viewFirst = Math.floor(from / rowHeight);
@@ -68,7 +67,7 @@ function useRowWindow(
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, [scroller, rowsStart, count, rowHeight]);
+  }, [scroller, count, rowHeight]);
   return rowHeight ? range : { first: 0, last: count };
 }
 
@@ -101,8 +100,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
 /** A list with pull-down refresh and pull-up paging, driven by `usePagedList`. */
 export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: PagedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rowsStart = useRef<HTMLDivElement>(null);
-  const { first, last } = useRowWindow(scroller, rowsStart, list.rows.length, rowHeight);
+  const { first, last } = useRowWindow(scroller, list.rows.length, rowHeight);
   const rowStyle = rowHeight ? { height: rowHeight, overflow: 'hidden' } : undefined;
   const rootStyle = rowHeight
     ? { overflowY: 'auto' as const, position: 'relative' as const, ...style }
@@ -110,7 +108,7 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
   return (
     <div ref={scroller} style={rootStyle} data-testid="paged-list" data-rows={list.rows.length}>
       <PullToRefresh onRefresh={list.refresh}>
-        <div ref={rowsStart} style={rowHeight ? { height: first * rowHeight } : undefined} />
+        {rowHeight ? <div style={{ height: first * rowHeight }} /> : null}
         {list.rows.slice(first, last).map((row, k) => {
           const i = first + k;
           return (
