@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as accountApi from '../account/api';
 import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
 import { LocalStorage } from '../core/storage/LocalStorage';
+import * as girthApi from '../girth/api';
 import * as homeApi from '../home/api';
 import * as profileApi from '../profile/api';
 import * as deviceApi from '../scale/deviceApi';
@@ -39,6 +40,23 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     loginWithAppleUserId: () =>
       accountApi.loginWithAppleUserId({ appleUserId: 'apple', identityToken: 't' }, '13800138000', '123456'),
   },
+  girth: {
+    findMyBodyRoundRecord: () => girthApi.findMyBodyRoundRecord({ size: 4, end: null, start: null }),
+    findAllExplanations: () => girthApi.findAllExplanations(),
+    saveBodyRoundRecord: () =>
+      girthApi.saveBodyRoundRecord({
+        bodyRoundRecord: {
+          armCircumference: 28,
+          thighCircumference: 52,
+          bust: 88,
+          waist: 72,
+          hip: 95,
+          createAt: '2024-05-15 10:00:00',
+          device: null,
+          user: { id: 1 },
+        },
+      }),
+  },
   home: {
     findByParent: () => homeApi.findByParent(),
     saveMyBodyWeightRecord: () => homeApi.saveMyBodyWeightRecord({ bodyWeightRecord: { weight: '60' } }),
@@ -69,6 +87,7 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
 const MODULES: Record<string, Record<string, unknown>> = {
   app: appApi,
   account: accountApi,
+  girth: girthApi,
   home: homeApi,
   profile: profileApi,
   scale: deviceApi,

@@ -8,9 +8,10 @@ import {
   useOneSubmit,
 } from '../core';
 import { deviceLink, responseFromDeviceState, responseFromRulerMsg } from '../scale';
-import { findAllExplanations, matchExplanations, saveGirthRecord } from './api';
+import { findAllExplanations } from './api';
 import { FigureDayPage } from './FigureDayPage';
 import { type FiveTexts, type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';
+import { matchExplanations, saveGirthRecord } from './girthRequests';
 import {
   initialRulerPage,
   MEASURE_ALL,

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { CommonUtil, formatReal, Navigator, showToast, TextController, useOneSubmit } from '../core';
 import { NumberKeyboard } from '../home';
-import { findAllExplanations, matchExplanations, saveGirthRecord } from './api';
+import { findAllExplanations } from './api';
 import { FigureDayPage } from './FigureDayPage';
 import { type FiveTexts, type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';
+import { matchExplanations, saveGirthRecord } from './girthRequests';
 import { initialManualPage, type ManualEffect, type ManualEvent, reduceManualPage } from './manualPage';
 import { useSteps } from './useSteps';
 

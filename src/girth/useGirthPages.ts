@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DateTimeUtil } from '../core';
-import { findMyBodyRoundRecord, firstBatchWindow, type GirthScreen, moreWindow } from './api';
+import { findMyBodyRoundRecord } from './api';
 import { BodyRound } from './BodyRound';
+import { firstBatchWindow, type GirthScreen, moreWindow } from './girthRequests';
 
 export type DayPage =
   | { kind: 'today'; key: string; days: string }

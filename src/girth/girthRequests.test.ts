@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstBatchWindow, matchExplanations, moreWindow } from './api';
 import type { FiveTexts } from './girthParts';
+import { firstBatchWindow, matchExplanations, moreWindow } from './girthRequests';
 
 describe('girth windows', () => {
   afterEach(() => vi.useRealTimers());
