@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { BaseCommon, Commons, MyAppBar, Navigator } from '../core';
 import { platform } from '../platform';
 import { AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
+import { CodeTextField, PhoneTextField } from './accountFields';
 import { CountryCodePicker } from './CountryCodePicker';
 import { InputBorder, ITextField } from './ITextField';
 import { APP_NAME } from './loginDialogs';
 import { PasswordEyes } from './PasswordEyes';
 import { SendVCode } from './SendVCode';
 import { SubmitButton } from './SubmitButton';
+import { useThirdPartySignIn } from './thirdPartySignIn';
 import { useLoginBodyState } from './useLoginBodyState';
 import { WXLoginButton } from './WXLoginButton';
 import './LoginPage.css';
@@ -41,6 +43,7 @@ function useIsIos(): boolean {
 
 export function LoginBody({ loginType }: { loginType: boolean }) {
   const s = useLoginBodyState(loginType);
+  const third = useThirdPartySignIn(s);
   const ios = useIsIos();
   const scrollRef = (el: HTMLDivElement | null) => {
     if (el) Commons.scaffoldKey.current = el;
@@ -99,32 +102,14 @@ export function LoginBody({ loginType }: { loginType: boolean }) {
               }}
             />
           )}
-          <ITextField
-            height={50}
-            hintText="请输入手机号"
-            hintStyle={{ color: '#999999', fontSize: 14 }}
-            keyboardStyle="number"
-            maxLength={11}
-            keyboardType="number"
-            maxLines={1}
-            inputBorder={InputBorder.none}
-            controller={s.phone}
-            onChanged={s.setPhoneText}
-          />
+          <PhoneTextField keyboardStyle="number" controller={s.phone} onChanged={s.setPhoneText} />
         </div>
         <div className="login-divider" />
 
         <div className="login-field-row">
           {s.mode ? (
-            <ITextField
+            <CodeTextField
               key="code"
-              height={50}
-              hintText="请输入验证码"
-              hintStyle={{ color: '#999999', fontSize: 14 }}
-              maxLength={6}
-              keyboardType="number"
-              maxLines={1}
-              inputBorder={InputBorder.none}
               controller={s.code}
               onChanged={s.setCodeText}
               rightContainer={<SendVCode enabled={s.phoneText !== ''} onTap={() => void s.sendCaptcha()} />}
@@ -162,10 +147,11 @@ export function LoginBody({ loginType }: { loginType: boolean }) {
         </div>
 
         <div className="login-others">
-          <WXLoginButton onTap={() => {}} />
+          <WXLoginButton onTap={third.wechatLogin} />
           {ios && (
             <div className="login-apple">
               <AppleSignButton
+                onPressed={third.appleSignIn}
                 type={MyButtonType.defaultButton}
                 style={MyButtonStyle.whiteOutline}
                 cornerRadius={6}

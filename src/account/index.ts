@@ -1,4 +1,5 @@
 export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
+export { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 export { ChangePsw, ChangePswResult } from './ChangePsw';
 export { CountryCodePicker } from './CountryCodePicker';
 export { allCountries, type Country, FAVOURITE_COUNTRIES, favouriteCountries } from './countries';

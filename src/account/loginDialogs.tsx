@@ -1,17 +1,13 @@
-import { IosMsgDialogDoubleBtn, IosMsgDialogSingleBtn, Navigator } from '../core';
+import { IosMsgDialogDoubleBtn, Navigator } from '../core';
 import { platform } from '../platform';
+import { showAccountAlert } from './accountDialogs';
 import { ServerHtml } from './ServerHtml';
 
 export const APP_NAME = 'Quimbel';
 
 /** The sign-in's one-button alert (a refused sign-in shows the service's text). */
 export function showAlert(message: string): void {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogSingleBtn message0={message} text="我知道了" pressEvent={() => dialog.close()} />
-    ),
-    { barrierDismissible: false, name: 'login-alert' },
-  );
+  showAccountAlert({ message, button: '我知道了' });
 }
 
 /** The first-run alert with a page of the service: the title, then its HTML. */

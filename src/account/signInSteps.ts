@@ -1,4 +1,4 @@
-import { User } from '../core';
+import { type ResultData, User } from '../core';
 import { getMyself } from './api';
 
 /** The sign-in token in a sign-in answer's data ({token}), or null. */
@@ -10,7 +10,11 @@ export function tokenOf(data: unknown): string | null {
 
 /** The record of the account the token signs in, or null when the request or the record fails. */
 export async function fetchSignedInUser(token: string): Promise<User | null> {
-  const me = await getMyself(token);
+  return userOf(await getMyself(token));
+}
+
+/** The user record of a getMyself answer, or null when it failed or is no record. */
+export function userOf(me: ResultData): User | null {
   if (me?.result !== true) return null;
   try {
     return User.fromJson(me.data);
@@ -19,3 +23,6 @@ export async function fetchSignedInUser(token: string): Promise<User | null> {
     return null;
   }
 }
+
+/** The WeChat mark a sign-in leaves: that of the account signed in, never an earlier one's. */
+export const wechatMarkOf = (user: User) => (user.weichatId !== null ? 1 : null);

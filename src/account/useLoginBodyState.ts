@@ -54,6 +54,10 @@ export interface LoginBodyState {
   skip(): void;
   gotoRegister(): void;
   gotoForgetPassword(): void;
+  /** The shell in place of the sign-in screen. */
+  onSubmit(): void;
+  /** The first-run form over the sign-in screen. */
+  gotoSetTarget(): void;
 }
 
 /** The sign-in form's data and operations. */
@@ -220,5 +224,7 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
     setDialCountry: (code) => {
       dialCountry.current = code;
     },
+    onSubmit,
+    gotoSetTarget,
   };
 }

@@ -94,6 +94,11 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.NewPassword,
     {},
   ),
+  '/wechat_bind_phone_page': lazyPage(
+    () => import('../account'),
+    (m) => m.WeChatBindPhone,
+    {},
+  ),
   '/change_psw_page': lazyPage(
     () => import('../account'),
     (m) => m.ChangePsw,
