@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
@@ -11,7 +11,7 @@ const FIRST = '/api/user/loginByWechatFirst';
 const APPLE = '/api/user/loginWithAppleUserId';
 
 describe('phone binding after a first WeChat or Apple sign-in', () => {
-  const h = useHarness({ signedIn: false });
+  const h = setupHarness({ signedIn: false });
 
   async function dev<T>(path: string): Promise<T> {
     const res = await h.server.app.fetch(

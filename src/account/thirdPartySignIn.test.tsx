@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SIM_APPLE_USER, SIM_IDENTITY_PHONE, SIM_WECHAT_OPENID } from '../../devserver/accountRoads';
 import { LocalStorage, Navigator } from '../core';
-import { useHarness } from '../test/harness';
+import { setupHarness } from '../test/harness';
 import { LoginPage } from './LoginPage';
 import { openScreen, routeNames, settle, tap } from './screenTestKit';
 import { OLD_IOS_TIP } from './thirdPartySignIn';
@@ -11,7 +11,7 @@ const WX = '/api/user/loginByWechat';
 const SIGNED_IN_KEYS = ['token', 'user_info', 'user_id', 'user_wechat'];
 
 describe('WeChat and Apple sign-in', () => {
-  const h = useHarness({ signedIn: false });
+  const h = setupHarness({ signedIn: false });
   afterEach(() => {
     // the simulated services live for the file: no question or record of one test reaches the next
     while (h.platform.wechat.answerAuthorize(false));
