@@ -87,6 +87,36 @@ test.describe('history and comparison', () => {
     expect((await row.boundingBox())?.y).toBe(picked.y);
   });
 
+  test('a pull-down by finger asks the first page again and shows it afresh', async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId'))
+        pages.push((r.postDataJSON() as { pageable: { page: number } }).pageable.page);
+    });
+    await openHistory(page);
+    const list = history(page).getByTestId('paged-list');
+    await expect(list).toHaveAttribute('data-rows', '15');
+    const firstRow = await history(page).getByTestId('common-row').first().textContent();
+
+    const b = await list.boundingBox();
+    const x = (b?.x ?? 0) + 200;
+    const y = (b?.y ?? 0) + 40;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: `${SHOTS}/history-pull.png` });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+
+    await expect.poll(() => pages.filter((p) => p === 1).length).toBe(2);
+    await expect(list).toHaveAttribute('data-rows', '15');
+    await expect(history(page).getByTestId('common-row').first()).toHaveText(firstRow ?? '');
+  });
+
   test('the weekly-report link opens the comparison, shared as a 3x picture of the report', async ({
     page,
     request,
