@@ -71,7 +71,8 @@ export function useThirdPartySignIn(exits: SignInExits) {
       const me = await api.getMyself(wx.token);
       const user = userOf(me);
       busy.close();
-      if (!user) return showToast(String(me.data ?? ''));
+      // the service's text, or the transport's; an unreadable record has none to show
+      if (!user) return me.result === true ? undefined : showToast(String(me.data ?? ''));
       // the mark goes with a completed sign-in only
       storeSignIn({ token: wx.token, user, wechatMark: '1' });
       updateUserInfo();
