@@ -6,6 +6,7 @@ import { registerAccountRoads } from './accountRoads';
 import { registerContent } from './content';
 import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
+import { registerFamily } from './family';
 import { registerGirth } from './girth';
 import { registerHistory, seedMany } from './history';
 import { Operations, type Services } from './http';
@@ -61,6 +62,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerTrends(ops);
   registerContent(ops, app, svc);
   registerProfile(ops);
+  registerFamily(ops);
   registerAccountRoads(ops, app, svc, fromLoopback);
   stampSchema(db);
 

@@ -4,7 +4,7 @@ import { latestWeight } from './users';
 
 const GENDERS = new Set(['男', '女']);
 
-function readNickname(v: unknown): string {
+export function readNickname(v: unknown): string {
   const nickname = typeof v === 'string' ? v.trim() : '';
   // characters, not UTF-16 units: an emoji counts once
   const length = [...nickname].length;
@@ -12,13 +12,13 @@ function readNickname(v: unknown): string {
   return nickname;
 }
 
-function readGender(v: unknown): string {
+export function readGender(v: unknown): string {
   const gender = typeof v === 'string' ? v.trim() : '';
   if (!GENDERS.has(gender)) fail(400, '请选择性别');
   return gender;
 }
 
-function readBirthday(v: unknown, now: Date): string {
+export function readBirthday(v: unknown, now: Date): string {
   const text = typeof v === 'string' ? v.trim() : '';
   const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseDate(text) : null;
   // a rolled-over date (2023-02-30) does not read back as itself
@@ -27,7 +27,7 @@ function readBirthday(v: unknown, now: Date): string {
   return text;
 }
 
-function readNumberIn(v: unknown, min: number, max: number, message: string, whole = false): number {
+export function readNumberIn(v: unknown, min: number, max: number, message: string, whole = false): number {
   const ok = typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
   if (!ok || (whole && !Number.isInteger(v))) fail(400, message);
   return v as number;
