@@ -5,42 +5,19 @@ import {
   Commons,
   IosMsgDialogSingleBtn,
   isSignedIn,
-  LocalStorage,
   Navigator,
   SelectMenu,
-  StorageKeys,
   storedUser,
   type User,
   UserChangeEvent,
   useBaseState,
   useOneSubmit,
-  WeightMessageRefresh,
 } from '../core';
 import { responseFromBleState } from '../scale';
-import { findByParent } from './api';
+import { findFamilyMembers, type MemberEntry, OWN_NICKNAME, ownEntry, selectMember } from './members';
 import './TopBar.css';
 
-/** One row of the member menu. */
-export interface MemberEntry {
-  id: number | null;
-  nickname: string;
-}
-
-export const OWN_NICKNAME = '本人';
 const MENU_HEIGHT = 120;
-
-function storedUserId(): number | null {
-  const id = LocalStorage.get(StorageKeys.userId);
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-/** A family member from the service; entries without an integer id cannot be selected. */
-function memberOf(item: unknown): MemberEntry | null {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
-  const { id, nickname } = item as Record<string, unknown>;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
-  return { id, nickname: typeof nickname === 'string' ? nickname : '' };
-}
 
 /** The width of the app's screen: the framed host on a desktop browser, else the window. */
 function screenWidth(): number {
@@ -85,14 +62,11 @@ export function TopBar() {
 
   const findAllMember = (): Promise<void> => {
     const run = alive.current;
-    members.current.push({ id: storedUserId(), nickname: OWN_NICKNAME });
+    members.current.push(ownEntry());
     const job = (async () => {
-      const answer = await findByParent();
-      if (run !== alive.current || !answer.result || !Array.isArray(answer.data)) return;
-      for (const item of answer.data) {
-        const m = memberOf(item);
-        if (m) members.current.push(m);
-      }
+      const found = await findFamilyMembers();
+      if (run !== alive.current || found === null) return;
+      members.current.push(...found);
       rebuild();
     })().finally(() => {
       if (pending.current === job) pending.current = null;
@@ -102,10 +76,9 @@ export function TopBar() {
   };
 
   const onSelect = (entry: MemberEntry) => {
-    Commons.selectUserId = entry.id;
     shownName.current = entry.nickname;
     rebuild();
-    WeightMessageRefresh.weightMessageRefresh();
+    selectMember(entry);
     currentMenu.current?.dismiss();
   };
 

@@ -13,6 +13,14 @@ export type { HomePageProps } from './HomePage';
 export { HomePage } from './HomePage';
 export { AssetImage } from './homeImages';
 export { MarginLine } from './MarginLine';
+export {
+  findFamilyMembers,
+  isOwnEntry,
+  type MemberEntry,
+  OWN_NICKNAME,
+  ownEntry,
+  selectMember,
+} from './members';
 export * from './model/BodyWeightParamDTO';
 export * from './model/BodyWeightRecord';
 export { PlayerState, Tips } from './model/Tips';
