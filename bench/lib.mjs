@@ -109,14 +109,23 @@ export async function startAppAndService({ apiPort, appPort, dist = 'dist' }) {
     spawn('npx', ['tsx', 'devserver/main.ts'], {
       env: { ...process.env, TEST_MODE: '1', API_PORT: String(apiPort) },
       stdio: 'ignore',
+      detached: true,
     }),
     spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(appPort), '--strictPort'], {
       env: { ...process.env, API_PORT: String(apiPort), PORT: String(appPort) },
       stdio: 'ignore',
+      detached: true,
     }),
   ];
+  // npx runs the server as a child of its own: end each whole process group
   const stop = () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    for (const c of children) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
   };
   process.on('exit', stop);
   const app = `http://127.0.0.1:${appPort}`;
