@@ -150,7 +150,7 @@ function passwords(ops: Operations): void {
   });
 }
 
-function accountsOfOpenId(db: Db, openId: string): UserRow[] {
+export function accountsOfOpenId(db: Db, openId: string): UserRow[] {
   return db
     .prepare('SELECT * FROM users WHERE weichat_id = ? AND parent_id IS NULL ORDER BY id')
     .all(openId) as UserRow[];
@@ -169,16 +169,22 @@ function wechatSession(svc: Services, openId: unknown, accessToken: unknown): st
   return (row as { open_id: string }).open_id;
 }
 
+/** The open id a WeChat authorisation code was issued for; the code is spent. Null: unknown, spent or expired. */
+export function takeWechatCode(svc: Services, code: unknown): string | null {
+  const hash = hashToken(typeof code === 'string' ? code : '');
+  const row = svc.db
+    .prepare('SELECT open_id, issued_ms FROM wechat_codes WHERE code_hash = ? AND spent = 0')
+    .get(hash) as { open_id: string; issued_ms: number } | undefined;
+  if (!row || svc.now().getTime() - row.issued_ms > CODE_TTL_MS) return null;
+  svc.db.prepare('UPDATE wechat_codes SET spent = 1 WHERE code_hash = ?').run(hash);
+  return row.open_id;
+}
+
 function wechat(ops: Operations): void {
   ops.open('/api/user/loginByWechat', (body, svc) => {
-    const code = typeof body.code === 'string' ? body.code : '';
+    const openId = takeWechatCode(svc, body.code);
+    if (openId === null) fail(400, '微信授权已失效，请重新授权');
     const nowMs = svc.now().getTime();
-    const row = svc.db
-      .prepare('SELECT open_id, issued_ms FROM wechat_codes WHERE code_hash = ? AND spent = 0')
-      .get(hashToken(code)) as { open_id: string; issued_ms: number } | undefined;
-    if (!row || nowMs - row.issued_ms > CODE_TTL_MS) fail(400, '微信授权已失效，请重新授权');
-    const openId = (row as { open_id: string }).open_id;
-    svc.db.prepare('UPDATE wechat_codes SET spent = 1 WHERE code_hash = ?').run(hashToken(code));
     const accessToken = randomBytes(24).toString('base64url');
     svc.db
       .prepare('INSERT INTO wechat_sessions (access_token_hash, open_id, issued_ms) VALUES (?, ?, ?)')

@@ -12,6 +12,7 @@ import { registerHistory, seedMany } from './history';
 import { Operations, type Services } from './http';
 import { registerProfile } from './profile';
 import { applySeed, type SeedName } from './seeds';
+import { registerSettings } from './settings';
 import { registerTrends } from './trends';
 import { registerWeighings } from './weighings';
 
@@ -64,6 +65,7 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerProfile(ops);
   registerFamily(ops);
   registerAccountRoads(ops, app, svc, fromLoopback);
+  registerSettings(ops);
   stampSchema(db);
 
   app.get('/__dev__/sms', (c) => {

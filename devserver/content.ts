@@ -77,7 +77,7 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
   });
 
   app.post('/api/attachment/upload', async (c) => {
-    const user = userByToken(svc.db, c.req.header('Access-Token'));
+    const user = userByToken(svc.db, c.req.header('Access-Token'), svc.now());
     if (!user) return c.json({ code: 401, data: null, message: '请先登录' });
     const length = Number(c.req.header('Content-Length') ?? 0);
     if (length > MAX_UPLOAD_BYTES + 64 * 1024) return c.json({ code: 413, data: null, message: '文件太大' });

@@ -80,11 +80,17 @@ export function issueToken(svc: Services, userId: number): string {
   return token;
 }
 
-export function userByToken(db: Db, token: string | undefined): UserRow | null {
+/** A sign-in lasts this long; after it the token is refused as not signed in. */
+export const TOKEN_LIFETIME_DAYS = 30;
+
+export function userByToken(db: Db, token: string | undefined, now: Date): UserRow | null {
   if (!token) return null;
+  const oldest = formatDateTime(new Date(now.getTime() - TOKEN_LIFETIME_DAYS * 86_400_000));
   const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
+    .prepare(
+      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at >= ?',
+    )
+    .get(hashToken(token), oldest) as UserRow | undefined;
   return row ?? null;
 }
 
@@ -122,7 +128,7 @@ export class Operations {
     this.app.post(path, (c) =>
       this.answer(c, async () => {
         const token = c.req.header('Access-Token');
-        const user = userByToken(this.svc.db, token);
+        const user = userByToken(this.svc.db, token, this.svc.now());
         if (!user) fail(401, '请先登录');
         const body = await readJsonBody(c);
         return handler(body, { ...this.svc, user: user as UserRow, tokenHash: hashToken(token as string) });

@@ -4,6 +4,7 @@ import { bmiOf, round } from './evaluation';
 import { seedDemoGirths, seedGirthContent } from './girth';
 import type { Services } from './http';
 import { hashPassword } from './passwords';
+import { seedVersions } from './settings';
 import { addDays, formatDate, formatDateTime, startOfDay } from './time';
 
 export type SeedName = 'empty' | 'demo';
@@ -155,6 +156,7 @@ function seedContent(svc: Services): void {
   prop.run('hide', '0');
   prop.run('phone', '400-000-1234');
   seedGirthContent(db);
+  seedVersions(db);
 }
 
 function storeFixed(svc: Services, name: string, mime: string, data: Uint8Array): string {

@@ -12,8 +12,9 @@ const SAVE = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 type Day = { id: number; weight: number; createAt: string };
 
 describe('period answers', () => {
-  async function fresh() {
-    const kit = makeKit('empty', new Date(2024, 4, 1, 8, 0, 0));
+  // sign-ins last 30 days: a test that moves further signs in at its own start
+  async function fresh(start = new Date(2024, 4, 1, 8, 0, 0)) {
+    const kit = makeKit('empty', start);
     const token = await kit.signInByCode('13900001111');
     const save = async (when: Date, weight: number) => {
       kit.clock.now = when;
@@ -58,8 +59,7 @@ describe('period answers', () => {
     [new Date(2024, 2, 5, 10), 30, '2024-02-05'], // after February: still 30
     [new Date(2024, 0, 31, 23, 59), 31, '2024-01-01'], // December has 31
   ])('the month answered on %s holds %i days from %s to today', async (now, days, start) => {
-    const { kit, token, save } = await fresh();
-    kit.clock.now = new Date(2023, 0, 1);
+    const { kit, token, save } = await fresh(now);
     await save(now, 59.8);
     const data = (await kit.call(MONTH, {}, token)).data;
     expect(monthDays(now)).toBe(days);
