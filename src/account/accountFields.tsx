@@ -12,6 +12,8 @@ export interface AccountFieldProps {
   rightContainer?: ReactNode;
   /** "number" keeps only digits. */
   keyboardStyle?: string;
+  /** A label before the input ("原手机号："). */
+  label?: string;
 }
 
 const FIELDS = {
@@ -25,6 +27,7 @@ function AccountTextField({ kind, ...p }: AccountFieldProps & { kind: keyof type
       height={50}
       hintText={FIELDS[kind].hint}
       hintStyle={HINT}
+      prefixIcon={p.label ? <span className="acct-form-label">{p.label}</span> : undefined}
       keyboardStyle={p.keyboardStyle}
       maxLength={FIELDS[kind].maxLength}
       keyboardType="number"

@@ -74,3 +74,14 @@ export const loginWithAppleUserId = (
     phone,
     captcha,
   });
+
+// account binding: WeChat, and moving the account to a new phone
+export const bindWechat = (code: string) => stored('/api/user/bindWechat', { code });
+export const unBindWechat = () => stored('/api/user/unBindWechat', {});
+export const sendUpdatePhoneCaptcha = (phone: string) =>
+  cached('/api/user/sendUpdatePhoneCaptcha', { phone });
+export const validatePhone = (phone: string, captcha: string) =>
+  stored('/api/user/validatePhone', { phone, captcha });
+/** Sent with the token the screen read from the store (the cached one when none is stored). */
+export const rebindPhone = (oldCaptcha: string, newPhone: string, newCaptcha: string, token: string) =>
+  cached('/api/user/rebindPhone', { oldCaptcha, newPhone, newCaptcha }, token);

@@ -1,3 +1,4 @@
+export { BindingBody, BindingNewPhone, BindingPage, BindingSuccess, ChangeBinding } from './AccountBinding';
 export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
 export { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 export { ChangePsw, ChangePswResult } from './ChangePsw';

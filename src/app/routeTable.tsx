@@ -153,6 +153,32 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.RecordFigureByHand,
     {},
   ),
+  '/setting_page': lazyPage(
+    () => import('../settings'),
+    (m) => m.SettingPage,
+    {},
+  ),
+  '/binding_phone_page': lazyPage(
+    () => import('../account'),
+    (m) => m.BindingPage,
+    {},
+  ),
+  '/change_binding_page': lazyPage(
+    () => import('../account'),
+    (m) => m.ChangeBinding,
+    {},
+  ),
+  // opened in place with the current phone's code; by name it has none
+  '/binding_new_phone_page': lazyPage(
+    () => import('../account'),
+    (m) => m.BindingNewPhone,
+    {},
+  ),
+  '/binding_success_page': lazyPage(
+    () => import('../account'),
+    (m) => m.BindingSuccess,
+    {},
+  ),
   DataComparison: lazyPage(
     () => import('../trends'),
     (m) => m.DataComparison,

@@ -2,7 +2,7 @@ import { type DialogHandle, Navigator } from '../navigation/Navigator';
 import { BaseCommon } from '../util/BaseCommon';
 import { formatReal } from '../util/NumberFormat';
 import { Colours } from '../widgets/Styles';
-import { IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
+import { IosMsgDialogDoubleBtn, IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
 
 function Surface({ children }: { children: React.ReactNode }) {
   // Takes every tap beside the alert, so only its buttons act.
@@ -78,6 +78,34 @@ export const CommonUtil = {
       ),
       { barrierDismissible: false, name: 'CommonUtil.showLoginDialog' },
     ).result;
+  },
+
+  /**
+   * "取消" / "确定" on a question that a tap outside does not close; "确定" closes it first, then
+   * runs `onConfirm`.
+   */
+  showConfirmDialog(
+    message: string | readonly [string, string],
+    onConfirm: () => void,
+    name = 'CommonUtil.showConfirmDialog',
+  ): DialogHandle<void> {
+    const [message0, message1] = typeof message === 'string' ? [message, undefined] : message;
+    return Navigator.showDialog<void>(
+      (d) => (
+        <IosMsgDialogDoubleBtn
+          message0={message0}
+          message1={message1}
+          leftText="取消"
+          onLeftPressEvent={() => d.close()}
+          rightText="确定"
+          onRightPressEvent={() => {
+            d.close();
+            onConfirm();
+          }}
+        />
+      ),
+      { barrierDismissible: false, name },
+    );
   },
 
   /** A busy indicator that the back key cannot close; the caller closes it through the handle. */

@@ -30,6 +30,15 @@ export class CapacitorTempFiles implements TempFiles {
     else await Filesystem.deleteFile({ path });
   }
 
+  async makeDir(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path, recursive: true });
+    } catch (e) {
+      // an existing directory is refused; anything else is a real failure
+      if ((await Filesystem.stat({ path }).catch(() => null))?.type !== 'directory') throw e;
+    }
+  }
+
   async writeTemp(name: string, data: Blob): Promise<string> {
     const result = await Filesystem.writeFile({
       directory: Directory.Cache,

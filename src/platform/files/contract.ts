@@ -12,6 +12,8 @@ export interface TempFiles {
   length(filePath: string): Promise<number>;
   /** Deletes a file, or a directory with everything in it. */
   remove(path: string): Promise<void>;
+  /** Creates a directory (and its parents); one that exists already is left as it is. */
+  makeDir(path: string): Promise<void>;
   /** Writes a file directly in the temporary directory; returns its path. */
   writeTemp(name: string, data: Blob): Promise<string>;
   read(filePath: string): Promise<Blob>;

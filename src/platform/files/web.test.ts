@@ -15,7 +15,10 @@ describe('WebTempFiles', () => {
 
     await fs.remove(dir);
     await expect(fs.list(dir)).rejects.toThrow();
-    expect((await fs.list(await fs.tempDir())).length).toBe(0);
+    // as on a phone: a removed directory stays gone, and nothing can be written there, until it is made again
+    await expect(fs.writeTemp('b.jpg', new Blob(['1']))).rejects.toThrow();
+    await fs.makeDir(`${dir}/crops/x`);
+    expect(await fs.list(dir)).toEqual([{ path: sub, type: 'directory' }]);
   });
 
   it.each(['../x', 'a/b', '..', '', 'a\\b'])('refuses the file name %j', async (name) => {

@@ -8,7 +8,6 @@ export class WebTempFiles implements TempFiles {
   private dirs = new Set<string>([ROOT]);
 
   async tempDir(): Promise<string> {
-    this.dirs.add(ROOT);
     return ROOT;
   }
 
@@ -36,8 +35,13 @@ export class WebTempFiles implements TempFiles {
     for (const d of [...this.dirs]) if (d === path || d.startsWith(prefix)) this.dirs.delete(d);
   }
 
+  async makeDir(path: string): Promise<void> {
+    for (let at = path; at.startsWith(ROOT); at = at.slice(0, at.lastIndexOf('/'))) this.dirs.add(at);
+  }
+
   async writeTemp(name: string, data: Blob): Promise<string> {
     const path = `${await this.tempDir()}/${checkFileName(name)}`;
+    if (!this.dirs.has(ROOT)) throw new Error('no such directory');
     this.files.set(path, data);
     return path;
   }

@@ -1,0 +1,1 @@
+export { SettingBody, SettingPage } from './SettingPage';
