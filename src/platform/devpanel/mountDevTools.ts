@@ -6,6 +6,7 @@ declare global {
     __wechat?: import('../wechat/web').WebWeChat;
     __apple?: import('../apple/web').WebAppleSignIn;
     __device?: import('../device/web').WebDevice;
+    __files?: import('../files/web').WebTempFiles;
   }
 }
 
@@ -14,7 +15,7 @@ function panelWanted(): boolean {
 }
 
 /**
- * Browser builds only: installs the test handles (window.__scale, __wechat, __apple, __device) and,
+ * Browser builds only: installs the test handles (window.__scale, __wechat, __apple, __device, __files) and,
  * in development or with ?devpanel, renders the dev panel. Does nothing on a phone.
  */
 export async function mountDevTools(): Promise<void> {
@@ -24,6 +25,7 @@ export async function mountDevTools(): Promise<void> {
   window.__wechat = sim.wechat;
   window.__apple = sim.apple;
   window.__device = sim.device;
+  window.__files = sim.files;
   if (!panelWanted() || document.getElementById('devpanel-root')) return;
   const host = document.createElement('div');
   host.id = 'devpanel-root';
