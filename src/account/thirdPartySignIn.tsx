@@ -5,6 +5,7 @@ import * as api from './api';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 import { storeSignIn, updateUserInfo } from './session';
 import { fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
+import { newAuthState } from './wechatState';
 
 export const APPLE_UNKNOWN = '未授权';
 export const OLD_IOS_TIP = '该功能需要"iOS 13及以上版本"';
@@ -15,12 +16,6 @@ export interface SignInExits {
   onSubmit(): void;
   /** the first-run form, over the sign-in screen */
   gotoSetTarget(): void;
-}
-
-/** A fresh state for each authorisation request, so only its own answer is taken. */
-function newState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function iosMajor(version: string): number {
@@ -95,7 +90,7 @@ export function useThirdPartySignIn(exits: SignInExits) {
   );
 
   const wechatLogin = () => {
-    const state = newState();
+    const state = newAuthState();
     asked.current.add(state);
     void platform.wechat.sendAuth(WECHAT_SCOPE, state).catch(() => {
       asked.current.delete(state);
