@@ -6,6 +6,7 @@ import * as girthApi from '../girth/api';
 import * as homeApi from '../home/api';
 import * as profileApi from '../profile/api';
 import * as deviceApi from '../scale/deviceApi';
+import * as settingsApi from '../settings/api';
 import { setupHarness } from '../test/harness';
 import * as trendsApi from '../trends/api';
 import * as appApi from './api';
@@ -39,6 +40,11 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
       accountApi.loginByWechatFirst({ openId: 'o', accessToken: 'a' }, '13800138000', '123456', 'abc123456'),
     loginWithAppleUserId: () =>
       accountApi.loginWithAppleUserId({ appleUserId: 'apple', identityToken: 't' }, '13800138000', '123456'),
+    bindWechat: () => accountApi.bindWechat('code'),
+    unBindWechat: () => accountApi.unBindWechat(),
+    sendUpdatePhoneCaptcha: () => accountApi.sendUpdatePhoneCaptcha('13800138000'),
+    validatePhone: () => accountApi.validatePhone('13800138000', '123456'),
+    rebindPhone: () => accountApi.rebindPhone('123456', '13911112222', '654321', 'T'),
   },
   girth: {
     findMyBodyRoundRecord: () => girthApi.findMyBodyRoundRecord({ size: 4, end: null, start: null }),
@@ -76,6 +82,16 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     bindMyDevice: () => deviceApi.bindMyDevice('A4:C1:38:5F:20:01', '体脂秤'),
     unbindMyDevice: () => deviceApi.unbindMyDevice(1, 'tzc'),
   },
+  settings: {
+    getString: () => settingsApi.getString('phone'),
+    checkVersion: () => settingsApi.checkVersion('IOS'),
+    findByLabel: () => settingsApi.findByLabel('帮助中心'),
+    getPage: () => settingsApi.getPage(1),
+    saveAdvice: () => settingsApi.saveAdvice('很好用'),
+    findMessages: () => settingsApi.findMessages(1),
+    markAllRead: () => settingsApi.markAllRead(),
+    getMessage: () => settingsApi.getMessage(1),
+  },
   trends: {
     getPeriodTrend: () => trendsApi.getPeriodTrend(0),
     findAllSimpleBodyWeightByUserId: () => trendsApi.findAllSimpleBodyWeightByUserId(1, 1),
@@ -91,6 +107,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   home: homeApi,
   profile: profileApi,
   scale: deviceApi,
+  settings: settingsApi,
   trends: trendsApi,
 };
 
