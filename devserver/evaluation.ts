@@ -10,7 +10,13 @@
 // - Basal metabolism: basal metabolic standard values (kcal per kg per day) by sex and age of the
 //   Dietary Reference Intakes for Japanese (2015), applied to the standard weight.
 // - Standard weight and obesity degree: standard weight = 22 x height(m)^2; degree bands -10/10/20/30/50 %.
-// These are adult ranges; members under 18 are rated with the youngest adult band.
+// These are adult ranges. Children of 6 to 17 are rated by BMI alone, with the cut-offs of childBmi.ts;
+// below 6 nothing is rated.
+//
+// Every level is rated on the value as it is shown (rounded once, to the digits of its text), so a
+// text and its level never disagree.
+
+import { ADULT_FROM_AGE, childBmiBands } from './childBmi';
 
 export type Sex = '男' | '女';
 export type Colour = '绿色' | '黄色' | '红色';
@@ -119,8 +125,11 @@ export interface WeighingInput {
 
 export interface Person {
   sex: Sex | null;
+  /** completed years */
   age: number | null;
   height: number | null;
+  /** completed months, for the children's half-year rows; age x 12 when not given */
+  months?: number | null;
 }
 
 export interface Indicator {
@@ -161,8 +170,12 @@ export const round = (v: number, digits: number) => {
   const f = 10 ** digits;
   return Math.round(v * f) / f;
 };
-const txt = (v: number, digits: number) => round(v, digits).toFixed(digits);
-const signed = (v: number) => (v > 0 ? `+${txt(v, 1)}` : txt(v, 1));
+/** The value's text: rounded once, with its unit ("" for none). */
+const txt = (v: number, digits: number, unit = '') => `${round(v, digits).toFixed(digits)}${unit}`;
+const KG = 'kg';
+const KCAL = 'kcal';
+const PERCENT = '%';
+const signedKg = (v: number) => (round(v, 1) > 0 ? `+${txt(v, 1, KG)}` : txt(v, 1, KG));
 
 export function bmiOf(weight: number, height: number | null): number | null {
   if (!height || height <= 0) return null;
@@ -197,19 +210,63 @@ function bodyFatTarget(sex: Sex, age: number): { low: number; high: number } {
 
 const hasImpedance = (w: WeighingInput) => w.bodyFatRate !== null && w.bodyFatRate > 0;
 
-export function evaluate(w: WeighingInput, p: Person): Evaluation {
+const noDerived = (physicalAge: number | null): Evaluation['derived'] => ({
+  fatMass: null,
+  fatFreeMass: null,
+  bodyType: null,
+  obesityLevel: null,
+  weightRang: null,
+  bodyScore: null,
+  physicalAge,
+});
+
+/** The weight's level is its BMI's: the standard range is the standard BMI in kilograms. */
+function weightBand(bmi: Band): Band {
+  if (bmi.state === '标准') return { state: '标准', color: '绿色' };
+  return { state: bmi.state === '偏瘦' ? '偏轻' : '偏重', color: '黄色' };
+}
+
+const weightValue = (w: WeighingInput) => txt(w.weight, 2, KG);
+
+/**
+ * Weights whose shown BMI is standard: a BMI shown with one decimal reads 18.5 from 18.45 and
+ * stays below 24.0 up to 23.95, so the range is taken at those values.
+ */
+function weightRange(h2: number): string {
+  const [thin, normal] = RANGES.bmi;
+  const lo = round(((thin.below as number) - 0.05) * h2, 1);
+  const hi = round(((normal.below as number) - 0.05) * h2, 1);
+  return `${lo.toFixed(1)}-${hi.toFixed(1)}${KG}`;
+}
+
+/** A member under 18: BMI by the children's cut-offs from 6 on, only the weight below; never trusted. */
+function evaluateChild(w: WeighingInput, p: Person, bmi: number | null): Evaluation {
   const dto: Record<string, Indicator> = {};
+  const years = (p.months ?? (p.age as number) * 12) / 12;
+  const bands = p.sex !== null ? childBmiBands(p.sex, years) : null;
+  let bmiState: string | null = null;
+  dto.bodyWeight = { name: 'bodyWeight', value: weightValue(w) };
+  if (bmi !== null && bmi > 0) {
+    const shown = round(bmi, 1);
+    dto.bodyMassIndex = { name: 'bodyMassIndex', value: txt(shown, 1) };
+    if (bands) {
+      const b = band(bands, shown);
+      bmiState = b.state;
+      dto.bodyMassIndex = { color: b.color, name: 'bodyMassIndex', state: b.state, value: txt(shown, 1) };
+      const wb = weightBand(b);
+      dto.bodyWeight = { color: wb.color, name: 'bodyWeight', state: wb.state, value: weightValue(w) };
+    }
+  }
+  return { derived: noDerived(null), dto, correct: false, bmiState };
+}
+
+export function evaluate(w: WeighingInput, p: Person): Evaluation {
   const bmi = w.bmi ?? bmiOf(w.weight, p.height);
+  if (p.age !== null && p.age < ADULT_FROM_AGE) return evaluateChild(w, p, bmi);
+
+  const dto: Record<string, Indicator> = {};
   const h2 = p.height ? (p.height / 100) ** 2 : null;
-  const derived: Evaluation['derived'] = {
-    fatMass: null,
-    fatFreeMass: null,
-    bodyType: null,
-    obesityLevel: null,
-    weightRang: null,
-    bodyScore: null,
-    physicalAge: w.physicalAge,
-  };
+  const derived = noDerived(w.physicalAge);
   let bmiState: string | null = null;
   let bmiBand: Band | null = null;
   if (bmi !== null && bmi > 0) {
@@ -223,34 +280,27 @@ export function evaluate(w: WeighingInput, p: Person): Evaluation {
     };
   }
   if (h2) {
-    const lo = round(18.5 * h2, 1);
-    const hi = round(23.9 * h2, 1);
-    derived.weightRang = `${lo}-${hi}kg`;
+    derived.weightRang = weightRange(h2);
     dto.weightRang = { name: 'weightRang', value: derived.weightRang };
-    const inRange = w.weight < lo ? '偏轻' : w.weight > hi ? '偏重' : '标准';
-    dto.bodyWeight = {
-      color: inRange === '标准' ? '绿色' : '黄色',
-      name: 'bodyWeight',
-      state: inRange,
-      value: String(round(w.weight, 2)),
-    };
+    const wb = weightBand(bmiBand ?? rateBmi(w.weight / h2));
+    dto.bodyWeight = { color: wb.color, name: 'bodyWeight', state: wb.state, value: weightValue(w) };
     const standard = RANGES.standardBmi * h2;
-    const degree = ((w.weight - standard) / standard) * 100;
+    const degree = round(((w.weight - standard) / standard) * 100, 1);
     const ob = band(RANGES.obesityDegree, degree);
     derived.obesityLevel = ob.state;
     dto.obesityLevel = {
       color: ob.color,
       name: 'obesityLevel',
       state: ob.state,
-      value: `${txt(degree, 1)}%`,
+      value: txt(degree, 1, PERCENT),
     };
   }
 
   const correct = hasImpedance(w) && p.sex !== null && p.age !== null;
   if (!correct || p.sex === null || p.age === null) return { derived, dto, correct: false, bmiState };
   const sex = p.sex;
-  const age = Math.max(p.age, 18);
-  const bf = w.bodyFatRate as number;
+  const age = p.age;
+  const bf = round(w.bodyFatRate as number, 1);
   const colours: Colour[] = [];
   const add = (key: string, b: Band, value: string) => {
     dto[key] = { color: b.color, name: key, state: b.state, value };
@@ -259,66 +309,79 @@ export function evaluate(w: WeighingInput, p: Person): Evaluation {
   if (bmiBand) colours.push(bmiBand.color);
 
   const fatBand = rateBodyFat(bf, sex, age);
-  add('bodyFatRate', fatBand, txt(bf, 1));
-  const fatMass = round((w.weight * bf) / 100, 2);
-  const fatFree = round(w.weight - fatMass, 2);
+  add('bodyFatRate', fatBand, txt(bf, 1, PERCENT));
+  const measuredFat = (w.weight * (w.bodyFatRate as number)) / 100;
+  const fatMass = round(measuredFat, 2);
+  const fatFree = round(w.weight - measuredFat, 2);
   derived.fatMass = fatMass;
   derived.fatFreeMass = fatFree;
-  dto.fatMass = { color: fatBand.color, name: 'fatMass', state: fatBand.state, value: txt(fatMass, 1) };
-  dto.fatFreeMass = { name: 'fatFreeMass', value: txt(fatFree, 1) };
+  dto.fatMass = {
+    color: fatBand.color,
+    name: 'fatMass',
+    state: fatBand.state,
+    value: txt(measuredFat, 1, KG),
+  };
+  dto.fatFreeMass = { name: 'fatFreeMass', value: txt(w.weight - measuredFat, 1, KG) };
 
   const target = bodyFatTarget(sex, age);
   const midRate = (target.low + target.high) / 2 / 100;
-  const control = fatFree / (1 - midRate) - w.weight;
+  const control = (w.weight - measuredFat) / (1 - midRate) - w.weight;
   const fatState = bf < target.low ? '需增脂' : bf >= target.high ? '需减脂' : '标准';
   dto.fatControl = {
     color: fatState === '标准' ? '绿色' : fatBand.color === '红色' ? '红色' : '黄色',
     name: 'fatControl',
     state: fatState,
-    value: signed(fatState === '标准' ? 0 : control),
+    value: signedKg(fatState === '标准' ? 0 : control),
   };
 
-  if (w.visceralFat !== null)
-    add('visceralFat', band(RANGES.visceralFat, w.visceralFat), txt(w.visceralFat, 1));
+  if (w.visceralFat !== null) {
+    const v = round(w.visceralFat, 1);
+    add('visceralFat', band(RANGES.visceralFat, v), txt(v, 1));
+  }
   if (w.moisture !== null) {
+    const m = round(w.moisture, 1);
     const b = lowNormalHigh('偏低', '标准', '偏高')([RANGES.water[sex][0], RANGES.water[sex][1] + 1e-9]);
-    add('moistureContent', band(b, w.moisture), txt(w.moisture, 1));
+    add('moistureContent', band(b, m), txt(m, 1, PERCENT));
   }
   if (w.protein !== null) {
+    const pr = round(w.protein, 1);
     const b = lowNormalHigh('偏低', '标准', '优秀')([RANGES.protein[0], RANGES.protein[1] + 1e-9]);
-    const r = band(b, w.protein);
-    add('proteinContent', r.state === '优秀' ? { ...r, color: '绿色' } : r, txt(w.protein, 1));
+    const r = band(b, pr);
+    add('proteinContent', r.state === '优秀' ? { ...r, color: '绿色' } : r, txt(pr, 1, PERCENT));
   }
   if (w.muscle !== null) {
+    const mu = round(w.muscle, 1);
     const [lo, hi] = RANGES.muscle[sex];
-    const r = band(lowNormalHigh('偏低', '标准', '优秀')([lo, hi + 1e-9]), w.muscle);
-    add('leanMass', r.state === '优秀' ? { ...r, color: '绿色' } : r, txt(w.muscle, 1));
-    const need = w.muscle < lo ? ((lo - w.muscle) / 100) * w.weight : 0;
+    const r = band(lowNormalHigh('偏低', '标准', '优秀')([lo, hi + 1e-9]), mu);
+    add('leanMass', r.state === '优秀' ? { ...r, color: '绿色' } : r, txt(mu, 1, PERCENT));
+    const need = mu < lo ? ((lo - mu) / 100) * w.weight : 0;
     dto.muscleControl = {
       color: need > 0 ? '黄色' : '绿色',
       name: 'muscleControl',
       state: need > 0 ? '需增肌' : '标准',
-      value: signed(need),
+      value: signedKg(need),
     };
   }
   if (w.boneMass !== null) {
+    const bone = round(w.boneMass, 1);
     const ref = RANGES.bone[sex].find(([below]) => w.weight < below)?.[1] ?? 2.5;
     const b: Band =
-      w.boneMass < ref - 0.1
+      bone < round(ref - 0.1, 1)
         ? { state: '偏低', color: '黄色' }
-        : w.boneMass > ref + 0.1
+        : bone > round(ref + 0.1, 1)
           ? { state: '优秀', color: '绿色' }
           : { state: '标准', color: '绿色' };
-    add('boneMass', b, txt(w.boneMass, 1));
+    add('boneMass', b, txt(bone, 1, KG));
   }
   if (w.bmr !== null) {
+    const bmr = round(w.bmr, 0);
     const perKg = rowFor(RANGES.bmrPerKg[sex], age)[0];
     const refWeight = h2 ? RANGES.standardBmi * h2 : w.weight;
     const b: Band =
-      w.bmr >= perKg * refWeight * 0.95 ? { state: '达标', color: '绿色' } : { state: '偏低', color: '黄色' };
-    add('basalMetabolism', b, txt(w.bmr, 0));
+      bmr >= perKg * refWeight * 0.95 ? { state: '达标', color: '绿色' } : { state: '偏低', color: '黄色' };
+    add('basalMetabolism', b, txt(bmr, 0, KCAL));
   }
-  const physicalAge = w.physicalAge ?? estimateBodyAge(p.age, bf, target);
+  const physicalAge = round(w.physicalAge ?? estimateBodyAge(p.age, bf, target), 0);
   derived.physicalAge = physicalAge;
   dto.physicalAge = {
     color: physicalAge <= p.age ? '绿色' : '黄色',

@@ -47,9 +47,15 @@ export function parseDate(text: string | null | undefined): Date | null {
 
 /** Completed years at the given moment; null without a usable birthday. */
 export function ageAt(birthday: string | null | undefined, at: Date): number | null {
+  const months = monthsAt(birthday, at);
+  return months === null ? null : Math.floor(months / 12);
+}
+
+/** Completed months at the given moment; null without a usable birthday or before it. */
+export function monthsAt(birthday: string | null | undefined, at: Date): number | null {
   const b = parseDate(birthday);
   if (!b) return null;
-  let age = at.getFullYear() - b.getFullYear();
-  if (at.getMonth() < b.getMonth() || (at.getMonth() === b.getMonth() && at.getDate() < b.getDate())) age--;
-  return age >= 0 ? age : null;
+  let months = (at.getFullYear() - b.getFullYear()) * 12 + at.getMonth() - b.getMonth();
+  if (at.getDate() < b.getDate()) months--;
+  return months >= 0 ? months : null;
 }

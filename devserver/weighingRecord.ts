@@ -2,7 +2,7 @@
 import type { Db } from './db';
 import { type Evaluation, evaluate, round, type Sex } from './evaluation';
 import { type Body, fail, type UserRow } from './http';
-import { ageAt, parseDate } from './time';
+import { ageAt, monthsAt, parseDate } from './time';
 
 export interface WeighingRow {
   id: number;
@@ -23,7 +23,8 @@ export interface WeighingRow {
 
 export const WEIGHT_MIN = 10;
 export const WEIGHT_MAX = 300;
-const WEIGHT_MESSAGE = `请输入${WEIGHT_MIN}到${WEIGHT_MAX}之间的体重`;
+const KEYPAD_MESSAGE = `请输入${WEIGHT_MIN}到${WEIGHT_MAX}之间的体重`;
+const SCALE_MESSAGE = '称重数据异常，请重新称重';
 
 // body-composition values the scale sends; 0 means the scale measured nothing (no impedance)
 const COMPOSITION: { key: string; column: keyof WeighingRow; max: number }[] = [
@@ -37,12 +38,16 @@ const COMPOSITION: { key: string; column: keyof WeighingRow; max: number }[] = [
   { key: 'proteinContent', column: 'protein', max: 100 },
 ];
 
-/** A weight as a number or as the keypad's text ("72." included); refused outside 10-300 kg. */
+/**
+ * A weight as a scale's number or as the keypad's text ("72." included); refused outside 10-300 kg,
+ * with a text for whoever gave it: the keypad's user typed it, a scale's reading is weighed again.
+ */
 export function readWeight(v: unknown): number {
   let n = Number.NaN;
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && /^\s*\d{1,3}(\.\d*)?\s*$/.test(v)) n = Number.parseFloat(v);
-  if (!Number.isFinite(n) || n < WEIGHT_MIN || n > WEIGHT_MAX) fail(400, WEIGHT_MESSAGE);
+  if (!Number.isFinite(n) || n < WEIGHT_MIN || n > WEIGHT_MAX)
+    fail(400, typeof v === 'number' ? SCALE_MESSAGE : KEYPAD_MESSAGE);
   return round(n, 2);
 }
 
@@ -77,7 +82,12 @@ export function evaluateRow(row: WeighingRow, member: UserRow): Evaluation {
       bmr: row.bmr,
       physicalAge: row.physical_age,
     },
-    { sex: sexOf(member), age: ageAt(member.birthday, at), height: member.height },
+    {
+      sex: sexOf(member),
+      age: ageAt(member.birthday, at),
+      months: monthsAt(member.birthday, at),
+      height: member.height,
+    },
   );
 }
 

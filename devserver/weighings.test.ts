@@ -32,27 +32,47 @@ async function demo(): Promise<{ kit: Kit; token: string; me: number; dad: numbe
 
 describe('saving a weighing', () => {
   it('stores a scale reading for the member, evaluates it and answers it as the latest', async () => {
-    const { kit, token, girl } = await demo();
-    const saved = await kit.call(SAVE, { bodyWeightRecord: scaleReading({ weight: 26.5 }), id: girl }, token);
+    const { kit, token, dad } = await demo();
+    const saved = await kit.call(SAVE, { bodyWeightRecord: scaleReading({ weight: 72.5 }), id: dad }, token);
     expect(saved.code).toBe(200);
     expect(saved.data.tips).toMatchObject({ type: expect.any(String), content: expect.any(String) });
     expect(Object.keys(saved.data.tips)).toEqual(['updateAt', 'audio', 'id', 'type', 'content']);
     expect(Object.keys(saved.data.bodyWeightParamDTO)).toHaveLength(18);
 
-    const last = await kit.call(LAST, { id: girl }, token);
+    const last = await kit.call(LAST, { id: dad }, token);
     expect(last.data.correct).toBe(true);
     expect(last.data.bodyWeightParamDTO).toEqual(saved.data.bodyWeightParamDTO);
     const rec = last.data.bodyWeightRecord;
     expect(Object.keys(rec)).toHaveLength(19);
-    // BMI from the member's own height (128 cm), not the one the scale computed for the account holder
-    expect(rec).toMatchObject({
-      weight: 26.5,
-      bodyMassIndex: 16.17,
-      bodyFatRate: 26.4,
-      chain: 0,
-      createAt: '2024-05-15 10:00:00',
+    expect(rec).toMatchObject({ weight: 72.5, bodyFatRate: 26.4, createAt: '2024-05-15 10:00:00' });
+    expect((await kit.call(LAST, { id: dad }, token)).data.bodyWeightRecord.id).toBe(rec.id);
+  });
+
+  it("rates the seeded child by the children's cut-offs, from her own height, and trusts nothing else", async () => {
+    const kit = makeKit('demo', new Date(2026, 11, 21, 10, 0, 0));
+    const token = await kit.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const girl = (await kit.call('/api/user/findByParent', {}, token)).data[1];
+    expect(girl).toMatchObject({ nickname: '妞妞', height: 128 });
+    const saved = await kit.call(
+      SAVE,
+      { bodyWeightRecord: scaleReading({ weight: 26 }), id: girl.id },
+      token,
+    );
+    expect(saved.code).toBe(200);
+    const last = (await kit.call(LAST, { id: girl.id }, token)).data;
+    expect(last.correct).toBe(false);
+    // BMI from the member's own height, not the one the scale computed for the account holder
+    expect(last.bodyWeightParamDTO).toEqual({
+      bodyMassIndex: { color: '绿色', name: 'bodyMassIndex', state: '标准', value: '15.9' },
+      bodyWeight: { color: '绿色', name: 'bodyWeight', state: '标准', value: '26.00kg' },
     });
-    expect((await kit.call(LAST, { id: girl }, token)).data.bodyWeightRecord.id).toBe(rec.id);
+    expect(last.bodyWeightRecord).toMatchObject({
+      bodyMassIndex: 15.87,
+      weightRang: null,
+      obesityLevel: null,
+      physicalAge: null,
+      bodyScore: null,
+    });
   });
 
   it('answers an empty record for a member without weighings', async () => {
@@ -96,6 +116,12 @@ describe('saving a weighing', () => {
     const r = await kit.call(SAVE, { bodyWeightRecord: { weight } }, token);
     expect(r.code).toBe(code);
     if (code !== 200) expect(r.message).toBe('请输入10到300之间的体重');
+  });
+
+  it.each([9.9, 300.5, 0])('answers a scale reading of %s kg as a weighing to repeat', async (weight) => {
+    const { kit, token } = await demo();
+    const r = await kit.call(SAVE, { bodyWeightRecord: scaleReading({ weight }) }, token);
+    expect(r).toMatchObject({ code: 400, message: '称重数据异常，请重新称重' });
   });
 
   it('refuses composition values of the wrong kind and devices not bound to the caller', async () => {

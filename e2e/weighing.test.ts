@@ -108,7 +108,7 @@ test('a settled weighing on the bound scale becomes one evaluated record on the 
     'background-color',
     RGB[dto.bodyFatRate.color ?? ''],
   );
-  await expect(cells.nth(2)).toContainText(`肌肉率${dto.leanMass.state}${dto.leanMass.value}%`);
+  await expect(cells.nth(2)).toContainText(`肌肉率${dto.leanMass.state}${dto.leanMass.value}`);
   await expect(cells.nth(2).getByTestId('fs-badge')).toHaveCSS(
     'background-color',
     RGB[dto.leanMass.color ?? ''],

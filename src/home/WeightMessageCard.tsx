@@ -4,6 +4,7 @@ import { FatScaleMainMessage } from './FatScaleMainMessage';
 import { FatScaleMessageDetail } from './FatScaleMessageDetail';
 import { AssetImage } from './homeImages';
 import { MarginLine } from './MarginLine';
+import { percentText } from './reportTiles';
 import { WeightMessageCardState } from './WeightMessageCardState';
 import './home.css';
 
@@ -87,7 +88,7 @@ export function WeightMessageCard({ onRefresh, refreshWeightMessageCard = false 
           <MarginLine />
           <FatScaleMainMessage
             name="肌肉率"
-            value={muscle === null || muscle.value === null ? '' : `${muscle.value}%`}
+            value={muscle === null || muscle.value === null ? '' : percentText(muscle.value)}
             color={muscle === null ? '灰色' : muscle.color}
             state={muscle === null ? '- -' : muscle.state}
           />

@@ -72,6 +72,11 @@ export interface TileSource {
 }
 
 /** The body score as its tile shows it: one decimal, and only for a trusted evaluation. */
+/** A rate's text with its "%": the service writes the unit into its values, an older one did not. */
+export function percentText(value: string): string {
+  return value.endsWith('%') ? value : `${value}%`;
+}
+
 export function scoreText({ correct, bodyScore }: Pick<TileSource, 'correct' | 'bodyScore'>): string {
   return correct && bodyScore !== null ? bodyScore.toFixed(1) : '';
 }

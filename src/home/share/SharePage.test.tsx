@@ -74,6 +74,13 @@ describe('the share page', () => {
     expect(screen.getByTestId('share-chain')).toHaveTextContent(/^0\.0$/);
   });
 
+  it('shows the muscle rate with one "%", whether the service wrote the unit or not', () => {
+    const dto = fullDto();
+    dto.leanMass = BodyWeightParamDTO.fromJson({ leanMass: lvl('绿色', '35.2%', '标准') }).leanMass;
+    open({ correct: true, bodyWeightRecord: record(), bodyWeightParamDTO: dto });
+    expect(screen.getAllByTestId('fs-main')[2]).toHaveTextContent(/^肌肉率标准35\.2%$/);
+  });
+
   it('drops the report card on the weight-change tab and brings it back', async () => {
     open({ correct: true, bodyWeightRecord: record({ bodyFatRate: null }), bodyWeightParamDTO: fullDto() });
     expect(screen.getAllByTestId('fs-main')[1]).toHaveTextContent(/^体脂率偏高$/);

@@ -2,6 +2,7 @@ import type { FatScaleMainMessageProps } from '../FatScaleMainMessage';
 import type { FatScaleMessageDetailProps } from '../FatScaleMessageDetail';
 import type { BodyWeightParamDTO } from '../model/BodyWeightParamDTO';
 import { type BodyWeightRecord, weightIndicatorOf } from '../model/BodyWeightRecord';
+import { percentText } from '../reportTiles';
 
 type Indicator = { color?: string | null; value: string | null; state?: string | null } | null;
 
@@ -67,7 +68,7 @@ export function shareSummary(
     },
     {
       name: '肌肉率',
-      value: muscle === null ? '0.0%' : `${muscle.value ?? ''}%`,
+      value: muscle === null ? '0.0%' : percentText(muscle.value ?? ''),
       color: muscle === null ? '灰色' : muscle.color,
       state: muscle === null ? '- -' : muscle.state,
     },
