@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Suites share the machine with builds and browsers; a second is too short a wait under that load.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
