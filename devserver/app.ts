@@ -11,8 +11,10 @@ import { registerGirth } from './girth';
 import { registerHistory, seedMany } from './history';
 import { Operations, type Services } from './http';
 import { registerProfile } from './profile';
+import { registerProfileEdits } from './profileEdits';
 import { applySeed, type SeedName } from './seeds';
 import { registerSettings } from './settings';
+import { registerSystemMessages } from './systemMessages';
 import { registerTrends } from './trends';
 import { registerWeighings } from './weighings';
 
@@ -64,6 +66,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
   registerContent(ops, app, svc);
   registerProfile(ops);
   registerFamily(ops);
+  registerProfileEdits(ops);
+  registerSystemMessages(ops);
   registerAccountRoads(ops, app, svc, fromLoopback);
   registerSettings(ops);
   stampSchema(db);

@@ -5,6 +5,7 @@ import { seedDemoGirths, seedGirthContent } from './girth';
 import type { Services } from './http';
 import { hashPassword } from './passwords';
 import { seedVersions } from './settings';
+import { seedDemoMessages } from './systemMessages';
 import { addDays, formatDate, formatDateTime, startOfDay } from './time';
 
 export type SeedName = 'empty' | 'demo';
@@ -300,6 +301,7 @@ function seedDemo(svc: Services): void {
     return [weight, 28.5 - (62 - weight) * 0.9 + (rng() - 0.5) * 0.6];
   });
   seedDemoGirths(db, userId, now, null);
+  seedDemoMessages(db, userId, now);
   const dad: Person = { sex: '男', age: now.getFullYear() - 1962, height: 172 };
   weighings(dadId, dad, 10, 0.5, () => {
     const weight = Math.round((74.2 + (rng() - 0.5) * 0.8) * 20) / 20;

@@ -27,6 +27,7 @@ export {
   updateUserInfo,
 } from './session';
 export type { KeyboardType } from './textInput';
+export { backToLogin } from './toLogin';
 export { type LoginBodyState, useLoginBodyState } from './useLoginBodyState';
 export { isPassword, isPhoneNum, isVerification } from './validators';
 export { WXLoginButton } from './WXLoginButton';

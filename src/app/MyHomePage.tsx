@@ -3,7 +3,7 @@ import { Colours } from '../core';
 import { useBaseState } from '../core/base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
 import { User } from '../core/model/User';
-import { Navigator, PlaceholderPage, useWillPop } from '../core/navigation/Navigator';
+import { Navigator, useWillPop } from '../core/navigation/Navigator';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
@@ -11,6 +11,7 @@ import { hasSignInToken } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { HomePage } from '../home';
 import { platform } from '../platform';
+import { MinePage } from '../profile';
 import { deviceLink } from '../scale';
 import './MyHomePage.css';
 
@@ -27,11 +28,6 @@ const TABS: readonly TabItem[] = [
   { label: '首页', icon: 'tabbar_icon_home_n@2x', activeIcon: 'tabbar_icon_home_s@2x' },
   { label: '我的', icon: 'b_tabbar_mine_n@2x', activeIcon: 'b_tabbar_mine_s@2x' },
 ];
-
-/** Stands for the mine tab until its page lands: the plain page of its route. */
-function MineTab(_props: { isLogin: boolean; user: User }) {
-  return <PlaceholderPage name="/mine_page" back={false} />;
-}
 
 function readSignIn(previous: User): { isLogin: boolean; user: User } {
   const isLogin = hasSignInToken();
@@ -124,7 +120,7 @@ export function MyHomePage() {
   const moving = page !== currentIndex;
   const pages: ReactNode[] = [
     <HomePage key="home" isLogin={isLogin} user={user} />,
-    <MineTab key="mine" isLogin={isLogin} user={user} />,
+    <MinePage key="mine" isLogin={isLogin} user={user} />,
   ];
   return (
     <div className="shell" data-testid="my-home-page">

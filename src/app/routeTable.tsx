@@ -41,7 +41,7 @@ export const ROUTE_NAMES = [
 ] as const;
 
 /** Pages without a route of their own that one subsystem opens in another, named here so neither imports the other. */
-export const PAGE_NAMES = ['DataComparison'] as const;
+export const PAGE_NAMES = ['DataComparison', 'SystemMessage', 'MyFamily'] as const;
 
 type AppRouteName = (typeof ROUTE_NAMES)[number] | (typeof PAGE_NAMES)[number];
 
@@ -132,6 +132,26 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
       firstRun: args?.firstRun ?? true,
       where: args?.where ?? undefined,
     }),
+  ),
+  '/mine_page': lazyPage(
+    () => import('../profile'),
+    (m) => m.MinePage,
+    {},
+  ),
+  '/info_page': lazyPage(
+    () => import('../profile'),
+    (m) => m.InformationPage,
+    {},
+  ),
+  '/nickname_page': lazyPage(
+    () => import('../profile'),
+    (m) => m.NicknamePage,
+    {},
+  ),
+  '/signature_page': lazyPage(
+    () => import('../profile'),
+    (m) => m.SignaturePage,
+    {},
   ),
   '/target_time': lazyPage(
     () => import('../profile'),

@@ -1,4 +1,3 @@
-import { DatePicker } from 'antd-mobile';
 import { useState } from 'react';
 import { InputBorder, ITextField } from '../account';
 import {
@@ -16,13 +15,12 @@ import {
 } from '../core';
 import { updateUserInfo } from '../scale';
 import { updateBaseInfo } from './api';
+import { pickBirthDate } from './birthDatePicker';
 import { TargetWeight } from './goal/TargetWeight';
 import { HorizontalSelectedHeightPicked } from './pickers/HorizontalSelectedPicker';
 import './profile.css';
 
 const EARLIEST_BIRTH_DATE = new Date(1800, 0, 1);
-
-const UNIT_LABELS: Record<string, string> = { year: '年', month: '月', day: '日' };
 
 /** The form a new account fills in once: gender, nickname, birth date and height. It cannot be left. */
 export function EssentialInfoPage() {
@@ -75,20 +73,7 @@ export function EssentialInfoBody() {
   };
 
   const showDateTimePicker = async () => {
-    const now = new Date();
-    const picked = await DatePicker.prompt({
-      min: EARLIEST_BIRTH_DATE,
-      max: now,
-      // starts at today each time, not at the date already chosen
-      defaultValue: now,
-      precision: 'day',
-      title: '选择出生日期',
-      confirmText: '确定',
-      cancelText: '取消',
-      // a mouse wheel turns the wheels too, for a desktop browser
-      mouseWheel: true,
-      renderLabel: (type, value) => `${value}${UNIT_LABELS[type] ?? ''}`,
-    });
+    const picked = await pickBirthDate(EARLIEST_BIRTH_DATE);
     if (picked) setBirthDate(picked);
   };
 

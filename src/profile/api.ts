@@ -37,3 +37,36 @@ export function updateTargetWeight(targetWeight: number, week: number): Promise<
 export function saveMyWeight(weight: number): Promise<ResultData> {
   return handleNotAssociatedWithRefreshRequest(SAVE_MY_BODY_WEIGHT_RECORD, { bodyWeightRecord: { weight } });
 }
+
+export const UPDATE_GENDER = '/api/user/updateGender';
+export const UPDATE_BIRTHDAY = '/api/user/updateBirthday';
+export const UPDATE_HEIGHT = '/api/user/updateHeight';
+export const UPDATE_NICKNAME = '/api/user/updateNickname';
+export const UPDATE_SIGNATURE = '/api/user/updateSignature';
+export const HAS_UN_READ = '/api/systemMessage/hasUnRead';
+
+export function hasUnReadMessage(): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(HAS_UN_READ, {});
+}
+
+export function updateGender(gender: string): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_GENDER, { gender });
+}
+
+/** yyyy-MM-dd */
+export function updateBirthday(birthday: string): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_BIRTHDAY, { birthday });
+}
+
+/** whole cm */
+export function updateHeight(height: number): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_HEIGHT, { height });
+}
+
+export function updateNickname(nickname: string): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_NICKNAME, { nickname });
+}
+
+export function updateSignature(signature: string): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_SIGNATURE, { signature });
+}
