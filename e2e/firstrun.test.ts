@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { api, encodeStored, lastSms, readStore, resetSeed, seedStore, signInDemo } from './support';
+import {
+  api,
+  encodeStored,
+  lastSms,
+  readStore,
+  resetSeed,
+  seedStore,
+  signInDemo,
+  turnPickerWheel,
+} from './support';
 
 const PHONE = '13900005555';
 const SCALE = 'A4:C1:38:5F:20:01';
@@ -59,17 +68,10 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
 
   // the birth date on the wheel picker: a few years back
   await form.getByRole('button', { name: '出生日期' }).click();
-  const wheel = page.locator('.adm-picker-view-column').first();
-  await expect(wheel).toBeVisible();
+  await expect(page.locator('.adm-picker-view-column').first()).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'essential-info-date');
-  const wb = (await wheel.boundingBox())!;
-  await page.mouse.move(wb.x + wb.width / 2, wb.y + wb.height / 2);
-  for (let i = 0; i < 3; i++) {
-    await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(150);
-  }
-  await page.waitForTimeout(600);
+  await turnPickerWheel(page, 0, 3);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.locator('.adm-picker')).toHaveCount(0);
   const birthday = (await form.getByRole('button', { name: '出生日期' }).textContent())!.trim();

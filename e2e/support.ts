@@ -86,3 +86,17 @@ export function watchConsole(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
+
+/** Turns a wheel of the open date picker by mouse wheel, `notches` items up (negative: down). */
+export async function turnPickerWheel(page: Page, column: number, notches: number): Promise<void> {
+  const wheel = page.locator('.adm-picker-view-column').nth(column);
+  await expect(wheel).toBeVisible();
+  await page.waitForTimeout(400);
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < Math.abs(notches); i++) {
+    await page.mouse.wheel(0, notches > 0 ? -100 : 100);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(600);
+}

@@ -76,6 +76,12 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
       profileApi.updateBaseInfo({ gender: '女', nickname: '小雨', birthday: '1990-03-05', height: 160 }),
     updateTargetWeight: () => profileApi.updateTargetWeight(55, 3),
     saveMyWeight: () => profileApi.saveMyWeight(63),
+    hasUnReadMessage: () => profileApi.hasUnReadMessage(),
+    updateGender: () => profileApi.updateGender('男'),
+    updateBirthday: () => profileApi.updateBirthday('1990-03-05'),
+    updateHeight: () => profileApi.updateHeight(170),
+    updateNickname: () => profileApi.updateNickname('小雨'),
+    updateSignature: () => profileApi.updateSignature('你好'),
   },
   scale: {
     findMyDevices: () => deviceApi.findMyDevices(),

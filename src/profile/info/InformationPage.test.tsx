@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStorage, Navigator, NavigatorHost, storedUser } from '../../core';
-import { useHarness } from '../../test/harness';
+import { setupHarness } from '../../test/harness';
 import { UPDATE_BIRTHDAY, UPDATE_GENDER, UPDATE_HEIGHT, UPDATE_NICKNAME, UPDATE_SIGNATURE } from '../api';
 import { pickBirthDate } from '../birthDatePicker';
 import { ChangeH, startingHeight } from './ChangeH';
@@ -11,7 +11,7 @@ import { NicknamePage } from './TextEditors';
 
 vi.mock('../birthDatePicker', () => ({ pickBirthDate: vi.fn() }));
 
-const h = useHarness();
+const h = setupHarness();
 const AGE = new Date().getFullYear() - 1990;
 
 function open(build = () => <InformationPage />, name = '/info_page') {

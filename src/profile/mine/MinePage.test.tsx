@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser } from '../../core';
-import { useHarness } from '../../test/harness';
+import { setupHarness } from '../../test/harness';
 import { GET_MYSELF, HAS_UN_READ } from '../api';
 import { MinePage } from './MinePage';
 
-const h = useHarness();
+const h = setupHarness();
 
 function open(isLogin: boolean | undefined) {
   render(<NavigatorHost />);
