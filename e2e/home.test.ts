@@ -45,7 +45,11 @@ test.describe('the home tab', () => {
       page.locator('[data-route="/my_home_page"], [data-route="/essential_info_page"]'),
     ).toBeAttached();
     if (await page.locator('[data-route="/essential_info_page"]').count()) {
-      // what the first-run form keeps of the profile the scale needs (the form lands later)
+      // what the first-run form keeps of the profile the scale needs, on the service (the mine tab
+      // reads the profile from there) and on the phone
+      const token = String(await readStore(page, 'token'));
+      const base = { nickname: '新用户', gender: '女', birthday: '1994-06-01', height: 163 };
+      expect((await api(request, '/api/user/updateBaseInfo', base, token)).code).toBe(200);
       await page.evaluate(() => {
         const key = 'qv.user_info';
         const raw = JSON.parse(localStorage.getItem(key) ?? '{"v":"{}"}') as { v: string };
