@@ -4,7 +4,6 @@ import { preloadPages } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
-import { HttpManager } from './core/http/HttpManager';
 import { Navigator, type RouteName } from './core/navigation/Navigator';
 import { LocalStorage } from './core/storage/LocalStorage';
 import { isNative, platform } from './platform';
@@ -27,9 +26,6 @@ export async function realRunApp(): Promise<void> {
   void platform.app.lockPortrait().catch(() => {});
 
   Navigator.setRouteTable(await devRoutes());
-  HttpManager.onUnauthorized = () => {
-    Navigator.pushReplacementNamed('/login_page');
-  };
   platform.app.onBackButton(() => {
     void Navigator.maybePop();
   });

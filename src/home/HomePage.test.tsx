@@ -208,14 +208,14 @@ describe('taps on the home page', () => {
     await user.click(screen.getByRole('button', { name: '个人信息' }));
     expect(Navigator.top?.name).toBe('/info_page');
     const profile = JSON.parse(LocalStorage.get('user_info') as string);
-    LocalStorage.save('user_info', JSON.stringify({ ...profile, avatar: 'new-face.png' }));
+    LocalStorage.save('user_info', JSON.stringify({ ...profile, avatar: 'new face.png' }));
     act(() => {
       Navigator.pop();
     });
     await waitFor(() =>
       expect(
         screen.getByRole('button', { name: '个人信息' }).querySelector('img')?.getAttribute('src'),
-      ).toMatch(/\/attachment\/new-face\.png$/),
+      ).toMatch(/\/attachment\/new%20face\.png$/),
     );
     expect(Commons.refreshM).toBe(true);
   });

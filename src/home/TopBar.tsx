@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useReducer, useRef } from 'react';
 import {
-  attachmentUrl,
+  avatarUrl,
   BaseCommon,
   Commons,
   IosMsgDialogSingleBtn,
@@ -166,7 +166,7 @@ export function TopBar() {
     };
   }, []);
 
-  const avatar = user.current?.avatar;
+  const avatar = avatarUrl(user.current);
   const connected = Commons.isDeviceConnect;
   return (
     <div className="topbar" data-testid="top-bar">
@@ -177,7 +177,7 @@ export function TopBar() {
           aria-label="个人信息"
           onClick={() => void onAvatarTap()}
         >
-          {avatar ? <img src={attachmentUrl(avatar)} alt="" width={40} height={40} /> : null}
+          {avatar ? <img src={avatar} alt="" width={40} height={40} /> : null}
         </button>
         <button
           ref={chipKey}

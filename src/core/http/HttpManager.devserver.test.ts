@@ -1,7 +1,9 @@
 import { expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devserver/seeds';
 import { setupHarness } from '../../test/harness';
+import { CommonUtil } from '../dialog/CommonUtil';
 import { User } from '../model/User';
+import { Navigator } from '../navigation/Navigator';
 import { LocalStorage } from '../storage/LocalStorage';
 import { HttpManager } from './HttpManager';
 
@@ -36,20 +38,19 @@ it('signs in by password, reads the account and uploads an avatar with the store
   expect(upload.data).toMatch(/\.png$/);
 });
 
-it('treats an upload without a valid sign-in as signed out', async () => {
+it('treats an upload without a valid sign-in as signed out: the sign-in screen is the only route', async () => {
   LocalStorage.save('token', 'not-a-token');
   LocalStorage.save('user_info', '{}');
-  const routes: string[] = [];
-  HttpManager.onUnauthorized = (r) => routes.push(r);
+  // a page under the one that uploads, and the upload's loading dialog over it
+  void Navigator.pushPage(() => null, { name: '/my_home_page' });
+  void Navigator.pushPage(() => null, { name: '/personal_info' });
+  const busy = CommonUtil.showLoadingDialog();
   const res = await HttpManager.fileNetFetch('/api/attachment/upload', {
     name: 'a.png',
     blob: new Blob(['x']),
   });
   expect(res).toEqual({ data: '请先登录', result: false });
-  expect([LocalStorage.get('token'), LocalStorage.get('user_info'), routes]).toEqual([
-    null,
-    null,
-    ['/login_page'],
-  ]);
-  HttpManager.onUnauthorized = null;
+  expect([LocalStorage.get('token'), LocalStorage.get('user_info')]).toEqual([null, null]);
+  expect(Navigator.routes.map((r) => r.name)).toEqual(['/login_page']);
+  expect(busy.isOpen).toBe(false);
 });

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/index';
+import { Navigator } from '../navigation/Navigator';
 import { HttpErrorEvent } from '../state/events';
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
@@ -8,6 +9,11 @@ import { ResultData } from './ResultData';
 /** Address of a file stored on the service (avatars, tip audio); the name is one path segment. */
 export function attachmentUrl(name: string): string {
   return addressOf(`/attachment/${encodeURIComponent(name)}`);
+}
+
+/** The address of a profile's avatar, the one place it is built; null when the profile has none. */
+export function avatarUrl(user: { avatar: string | null } | null | undefined): string | null {
+  return user?.avatar ? attachmentUrl(user.avatar) : null;
 }
 
 /**
@@ -140,8 +146,13 @@ export class HttpManager {
   /** The service's base address; empty in the browser, where Vite proxies "/api" and "/attachment". */
   static baseAddress: string = import.meta.env.VITE_API_BASE ?? '';
 
-  /** Called after an upload was refused as signed out, to replace the current screen by this route. */
-  static onUnauthorized: ((route: string) => void) | null = null;
+  /**
+   * Called after an upload was refused as signed out. The sign-in screen becomes the only route:
+   * replacing the top one alone would leave the screens under a loading dialog standing.
+   */
+  static onUnauthorized: ((route: '/login_page') => void) | null = (route) => {
+    void Navigator.pushNamedAndRemoveUntil(route, () => false);
+  };
 
   /**
    * POSTs `params` as JSON to the service path `path`. Transport faults never reject: they give a failed ResultData with one

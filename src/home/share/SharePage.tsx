@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import {
-  attachmentUrl,
+  avatarUrl,
   DateTimeUtil,
   formatReal,
   MyAppBar,
@@ -48,7 +48,7 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
 
   const scoreText = bodyScore ?? '';
   const chain = useMemo(() => chainView(record.chain), [record]);
-  const avatar = my?.avatar ? attachmentUrl(my.avatar) : null;
+  const avatar = avatarUrl(my);
 
   return (
     <div className="share-page" data-testid="share-page">
