@@ -89,43 +89,49 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
           data-testid="share-capture"
           style={{ backgroundPosition: `center ${-bgTop}px` }}
         >
-          <div className="share-head">
-            <div className="share-who">
-              {avatar ? (
-                <img className="share-avatar" src={avatar} alt="" width={44} height={44} />
-              ) : (
-                <span className="share-avatar">
-                  <AssetImage name="b_tabbar_mine_s@3x" width={44} height={44} />
+          {/* without the report card the footer would straddle the picture's lower edge: keep it below */}
+          <div
+            className="share-top"
+            style={reportTab ? undefined : { minHeight: `calc(var(--share-bg-height) - ${bgTop}px - 18px)` }}
+          >
+            <div className="share-head">
+              <div className="share-who">
+                {avatar ? (
+                  <img className="share-avatar" src={avatar} alt="" width={44} height={44} />
+                ) : (
+                  <span className="share-avatar">
+                    <AssetImage name="b_tabbar_mine_s@3x" width={44} height={44} />
+                  </span>
+                )}
+                <div className="share-who-text">
+                  <div className="share-nickname">{my?.nickname ?? ''}</div>
+                  <div className="share-today">{today}</div>
+                </div>
+              </div>
+              <div className="share-score">
+                <span className="share-score-value" data-testid="share-score">
+                  {scoreText}
                 </span>
-              )}
-              <div className="share-who-text">
-                <div className="share-nickname">{my?.nickname ?? ''}</div>
-                <div className="share-today">{today}</div>
+                <span className="share-score-unit">分</span>
               </div>
             </div>
-            <div className="share-score">
-              <span className="share-score-value" data-testid="share-score">
-                {scoreText}
-              </span>
-              <span className="share-score-unit">分</span>
-            </div>
-          </div>
-          <div className="share-weight-block">
-            <div className="share-col">
-              <div className="share-weight">
-                <span className="share-weight-value">
-                  {record.weight === null ? '' : formatReal(record.weight)}
-                </span>
-                <span className="share-weight-unit">kg</span>
+            <div className="share-weight-block">
+              <div className="share-col">
+                <div className="share-weight">
+                  <span className="share-weight-value">
+                    {record.weight === null ? '' : formatReal(record.weight)}
+                  </span>
+                  <span className="share-weight-unit">kg</span>
+                </div>
+                <div className="share-sub">{record.createAt ? `${record.createAt}记录` : ''}</div>
               </div>
-              <div className="share-sub">{record.createAt ? `${record.createAt}记录` : ''}</div>
-            </div>
-            <div className="share-col">
-              <div className="share-chain" data-testid="share-chain">
-                {chain.arrow ? <AssetImage name={chain.arrow} width={18} height={18} /> : null}
-                <span>{chain.text}</span>
+              <div className="share-col">
+                <div className="share-chain" data-testid="share-chain">
+                  {chain.arrow ? <AssetImage name={chain.arrow} width={18} height={18} /> : null}
+                  <span>{chain.text}</span>
+                </div>
+                <div className="share-sub">对比昨天测量</div>
               </div>
-              <div className="share-sub">对比昨天测量</div>
             </div>
           </div>
           {reportTab ? (
@@ -144,7 +150,7 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
               </div>
             </div>
           ) : null}
-          <div className="share-footer">
+          <div className="share-footer" data-testid="share-footer">
             <AssetImage name="b1_logo@2x" width={40} height={40} />
             <div className="share-brand">
               <div className="share-brand-title">Quimbel体脂秤</div>
