@@ -13,7 +13,7 @@ async function stepOn(page: Page, kg: number) {
   );
 }
 
-test('a weighing of the ten-year-old is rated by the children\'s cut-offs and shown untrusted', async ({
+test("a weighing of the ten-year-old is rated by the children's cut-offs and shown untrusted", async ({
   page,
   request,
 }) => {
