@@ -204,4 +204,9 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.DataComparison,
     {},
   ),
+  MyFamily: lazyPage(
+    () => import('../profile'),
+    (m) => m.MyFamily,
+    {},
+  ),
 };

@@ -76,6 +76,11 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
       profileApi.updateBaseInfo({ gender: '女', nickname: '小雨', birthday: '1990-03-05', height: 160 }),
     updateTargetWeight: () => profileApi.updateTargetWeight(55, 3),
     saveMyWeight: () => profileApi.saveMyWeight(63),
+    getMember: () => profileApi.getMember(7),
+    addMember: () =>
+      profileApi.addMember({ nickname: '奶奶', gender: '女', birthday: '1950-01-02', height: 155 }),
+    updateMember: () =>
+      profileApi.updateMember(7, { nickname: '奶奶', gender: '女', birthday: '1950-01-02', height: 155 }),
     hasUnReadMessage: () => profileApi.hasUnReadMessage(),
     updateGender: () => profileApi.updateGender('男'),
     updateBirthday: () => profileApi.updateBirthday('1990-03-05'),

@@ -70,3 +70,32 @@ export function updateNickname(nickname: string): Promise<ResultData> {
 export function updateSignature(signature: string): Promise<ResultData> {
   return handleNotAssociatedWithRefreshRequest(UPDATE_SIGNATURE, { signature });
 }
+
+export const GET_MEMBER = '/api/user/get';
+export const ADD_MEMBER = '/api/user/addMember';
+export const UPDATE_MEMBER = '/api/user/update';
+
+/** What the family form sends of a member; absent values go as null. */
+export interface MemberForm {
+  nickname: string;
+  gender: string | null;
+  /** yyyy-MM-dd */
+  birthday: string | null;
+  height: number | null;
+}
+
+export function getMember(id: number): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(GET_MEMBER, { id });
+}
+
+export function addMember(m: MemberForm): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(ADD_MEMBER, {
+    user: { nickname: m.nickname, gender: m.gender, birthday: m.birthday, height: m.height },
+  });
+}
+
+export function updateMember(id: number, m: MemberForm): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_MEMBER, {
+    user: { id, nickname: m.nickname, gender: m.gender, birthday: m.birthday, height: m.height },
+  });
+}

@@ -1,4 +1,6 @@
 export { EssentialInfoBody, EssentialInfoPage } from './EssentialInfoPage';
+export { EditOrCreateFamily, type EditOrCreateFamilyProps } from './family/EditOrCreateFamily';
+export { MyFamily } from './family/MyFamily';
 export { SetWeightInFo, type SetWeightInFoProps } from './goal/SetWeightInFo';
 export { TargetTime, type TargetTimeProps } from './goal/TargetTime';
 export { TargetWeight, type TargetWeightProps } from './goal/TargetWeight';
