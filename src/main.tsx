@@ -41,7 +41,11 @@ export async function realRunApp(): Promise<void> {
   createRoot(root).render(<MyApp />);
   // The splash stands for at least a second: enough to fetch the next screens' code.
   setTimeout(preloadPages, 0);
-  if (!isNative) mountDevTools();
+  if (!isNative)
+    mountDevTools({
+      subscribe: Navigator.subscribe,
+      isOpen: () => Navigator.routes.some((r) => r.kind !== 'page'),
+    });
 }
 
 /** Browser builds may open one route directly: /?route=/my_device */

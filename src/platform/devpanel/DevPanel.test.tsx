@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBluetoothQvLink } from '../../scale/BluetoothQvClient';
 import { RULER_MAC, SCALE_MAC } from '../channel/SimulatedScale';
 import { simulatedPlatform } from '../index';
@@ -89,4 +89,62 @@ it('measures with the simulated ruler and cuts its link', async () => {
   expect(await screen.findByText('围度尺未连接或蓝牙已关闭')).toBeInTheDocument();
   expect(lengths).toEqual([86.5]);
   sim.channel.scenario('default');
+});
+
+describe('the collapsed button', () => {
+  const place = () => screen.getByTestId('devpanel-button').style;
+  // jsdom has no PointerEvent: a mouse event of the pointer type carries the coordinates
+  const pointer = (el: Element, type: string, clientX = 0, clientY = 0) =>
+    fireEvent(el, new MouseEvent(`pointer${type}`, { bubbles: true, clientX, clientY }));
+
+  it('is dragged aside without opening the panel, and a tap still opens it', async () => {
+    render(<DevPanel sim={simulatedPlatform()!} />);
+    const button = screen.getByRole('button', { name: '调试面板' });
+    // jsdom lays nothing out: the button's box stands at 0, 0
+    pointer(button, 'down', 0, 0);
+    pointer(button, 'move', 2, 2);
+    // a press that hardly moves is a tap
+    expect(place().top).toBe('');
+    pointer(button, 'move', 40, 300);
+    pointer(button, 'up', 40, 300);
+    fireEvent.click(button);
+    expect(screen.queryByTestId('devpanel')).toBeNull();
+    expect([place().left, place().top]).toEqual(['40px', '300px']);
+
+    // never dragged past the window's edges
+    pointer(button, 'down', 40, 300);
+    pointer(button, 'move', -500, 99_999);
+    pointer(button, 'up');
+    fireEvent.click(button);
+    expect([place().left, place().top]).toEqual(['0px', `${window.innerHeight - 36}px`]);
+
+    pointer(button, 'down', 10, 10);
+    pointer(button, 'up', 10, 10);
+    fireEvent.click(button);
+    expect(screen.getByTestId('devpanel')).toBeInTheDocument();
+  });
+
+  it('moves to the top edge while a sheet or dialog is open, and back after', () => {
+    let open = false;
+    const listeners = new Set<() => void>();
+    const overlay = {
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      isOpen: () => open,
+    };
+    const set = (v: boolean) =>
+      act(() => {
+        open = v;
+        for (const l of listeners) l();
+      });
+    render(<DevPanel sim={simulatedPlatform()!} overlay={overlay} />);
+    expect(place().top).toBe('');
+    set(true);
+    expect(place().top).toContain('8px');
+    expect(place().bottom).toBe('auto');
+    set(false);
+    expect(place().top).toBe('');
+  });
 });

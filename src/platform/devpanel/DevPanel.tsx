@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { SCENARIOS } from '../channel/SimulatedScale';
 import type { DeviceInfo } from '../device/contract';
 import type { SimulatedPlatform } from '../index';
@@ -56,15 +64,96 @@ const section: CSSProperties = { borderTop: '1px solid #eee', paddingTop: 6, mar
 const input: CSSProperties = { width: 64, fontSize: 12, padding: 2 };
 const btn: CSSProperties = { fontSize: 12, padding: '2px 8px' };
 
+/** Tells the panel when a sheet or dialog stands over the app, so that its button moves out of the way. */
+export interface OverlayWatch {
+  subscribe(listener: () => void): () => void;
+  isOpen(): boolean;
+}
+
+const NO_OVERLAY: OverlayWatch = { subscribe: () => () => {}, isOpen: () => false };
+const BUTTON_SIZE = 36;
+/** A press that moves less than this is a tap, not a drag. */
+const DRAG_SLOP = 5;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
+
+interface Drag {
+  dx: number;
+  dy: number;
+  startX: number;
+  startY: number;
+  moved: boolean;
+}
+
+/**
+ * Where the collapsed button stands: where it was dragged, else at the lower right; while a sheet
+ * or dialog is open, at the top edge, since sheets rise from the bottom and the barrier covers the top.
+ */
+function useButtonPlace(overlay: OverlayWatch) {
+  const covered = useSyncExternalStore(overlay.subscribe, overlay.isOpen);
+  const [pos, setPos] = useState<{ x: number; y: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const dragged = useRef(false);
+
+  const handlers = {
+    onPointerDown(e: PointerEvent<HTMLButtonElement>) {
+      const r = e.currentTarget.getBoundingClientRect();
+      drag.current = {
+        dx: e.clientX - r.left,
+        dy: e.clientY - r.top,
+        startX: e.clientX,
+        startY: e.clientY,
+        moved: false,
+      };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove(e: PointerEvent<HTMLButtonElement>) {
+      const d = drag.current;
+      if (!d) return;
+      if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < DRAG_SLOP) return;
+      d.moved = true;
+      setPos({
+        x: clamp(e.clientX - d.dx, 0, window.innerWidth - BUTTON_SIZE),
+        y: clamp(e.clientY - d.dy, 0, window.innerHeight - BUTTON_SIZE),
+      });
+    },
+    onPointerUp() {
+      dragged.current = drag.current?.moved ?? false;
+      drag.current = null;
+    },
+    onPointerCancel() {
+      drag.current = null;
+    },
+  };
+  /** The click that ends a drag opens nothing. */
+  const wasDrag = () => {
+    const d = dragged.current;
+    dragged.current = false;
+    return d;
+  };
+
+  const place: CSSProperties = covered
+    ? {
+        top: 'calc(8px + env(safe-area-inset-top, 0px))',
+        bottom: 'auto',
+        ...(pos ? { left: pos.x, right: 'auto' } : {}),
+      }
+    : pos
+      ? { left: pos.x, top: pos.y, right: 'auto', bottom: 'auto' }
+      : {};
+  return { place, handlers, wasDrag };
+}
+
 function formatAt(at: string | number): string {
   const d = new Date(at);
   return Number.isNaN(d.getTime()) ? String(at) : d.toLocaleTimeString('zh-CN', { hour12: false });
 }
 
 /** Development-only control for the simulated scale, ruler, Bluetooth and sign-in services. */
-export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
+export function DevPanel({ sim, overlay = NO_OVERLAY }: { sim: SimulatedPlatform; overlay?: OverlayWatch }) {
   const scale = sim.channel;
   const [open, setOpen] = useState(false);
+  const button = useButtonPlace(overlay);
   const [, setTick] = useState(0);
   const [weight, setWeight] = useState('60');
   const [settle, setSettle] = useState(false);
@@ -108,13 +197,25 @@ export function DevPanel({ sim }: { sim: SimulatedPlatform }) {
 
   if (!open) {
     return (
-      <div className="devpanel-box" style={box}>
+      <div className="devpanel-box" style={{ ...box, ...button.place }} data-testid="devpanel-button">
         <style>{placement}</style>
         <button
           type="button"
           aria-label="调试面板"
-          onClick={() => setOpen(true)}
-          style={{ ...btn, width: 36, height: 36, borderRadius: 18, opacity: 0.55, padding: 0 }}
+          {...button.handlers}
+          onClick={() => {
+            if (!button.wasDrag()) setOpen(true);
+          }}
+          style={{
+            ...btn,
+            width: BUTTON_SIZE,
+            height: BUTTON_SIZE,
+            borderRadius: BUTTON_SIZE / 2,
+            opacity: 0.55,
+            padding: 0,
+            touchAction: 'none',
+            cursor: 'grab',
+          }}
         >
           调试
         </button>

@@ -1,4 +1,5 @@
 import { isNative, simulatedPlatform } from '../index';
+import type { OverlayWatch } from './DevPanel';
 
 declare global {
   interface Window {
@@ -16,9 +17,10 @@ function panelWanted(): boolean {
 
 /**
  * Browser builds only: installs the test handles (window.__scale, __wechat, __apple, __device, __files) and,
- * in development or with ?devpanel, renders the dev panel. Does nothing on a phone.
+ * in development or with ?devpanel, renders the dev panel. Does nothing on a phone. `overlay` tells the
+ * panel when a sheet or dialog is open.
  */
-export async function mountDevTools(): Promise<void> {
+export async function mountDevTools(overlay?: OverlayWatch): Promise<void> {
   const sim = simulatedPlatform();
   if (isNative || !sim) return;
   window.__scale = sim.channel;
@@ -35,5 +37,5 @@ export async function mountDevTools(): Promise<void> {
     import('react'),
     import('./DevPanel'),
   ]);
-  createRoot(host).render(createElement(DevPanel, { sim }));
+  createRoot(host).render(createElement(DevPanel, { sim, overlay }));
 }
