@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { fail, type Operations, ok, optionalId, requireText, type Services, userByToken } from './http';
+import {
+  asObject,
+  fail,
+  type Operations,
+  ok,
+  optionalId,
+  requireText,
+  type Services,
+  userByToken,
+} from './http';
 import { formatDateTime } from './time';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -54,7 +63,26 @@ function isFilePart(v: unknown): v is Blob {
   );
 }
 
+/** The longest feedback the service keeps. */
+export const MAX_ADVICE = 500;
+
 export function registerContent(ops: Operations, app: Hono, svc: Services): void {
+  ops.tables(`CREATE TABLE IF NOT EXISTS advices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );`);
+  ops.auth('/api/advice/save', (body, ctx) => {
+    const advice = asObject(body.advice);
+    const content = advice.content;
+    if (typeof content !== 'string' || content.trim() === '') fail(400, '反馈内容不能为空');
+    if (content.length > MAX_ADVICE) fail(400, `反馈内容不能超过${MAX_ADVICE}字`);
+    ctx.db
+      .prepare('INSERT INTO advices (user_id, content, created_at) VALUES (?, ?, ?)')
+      .run(ctx.user.id, content, formatDateTime(ctx.now()));
+    return null;
+  });
   ops.open('/api/property/getString', (body, s) => {
     const key = requireText(body.key, '参数错误', 100);
     const row = s.db.prepare('SELECT value FROM properties WHERE key = ?').get(key) as

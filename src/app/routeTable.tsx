@@ -178,6 +178,41 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.SettingPage,
     {},
   ),
+  '/about_us_page': lazyPage(
+    () => import('../settings'),
+    (m) => m.AboutUsPage,
+    {},
+  ),
+  '/user_agreement': lazyPage(
+    () => import('../settings'),
+    (m) => m.UserAgreement,
+    {},
+  ),
+  '/privacy_policy': lazyPage(
+    () => import('../settings'),
+    (m) => m.PrivacyPolicy,
+    {},
+  ),
+  '/contact_us': lazyPage(
+    () => import('../settings'),
+    (m) => m.ContactUs,
+    {},
+  ),
+  '/help_page': lazyPage(
+    () => import('../settings'),
+    (m) => m.HelpPage,
+    {},
+  ),
+  '/help_detail_page': lazyPage(
+    () => import('../settings'),
+    (m) => m.HelpDetail,
+    {},
+  ),
+  '/feedback_page': lazyPage(
+    () => import('../settings'),
+    (m) => m.FeedbackPage,
+    {},
+  ),
   '/binding_phone_page': lazyPage(
     () => import('../account'),
     (m) => m.BindingPage,

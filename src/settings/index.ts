@@ -1,1 +1,4 @@
+export { AboutUsPage, ContactUs, PrivacyPolicy, UserAgreement } from './ContentPages';
+export { FeedbackPage } from './FeedbackPage';
+export { HelpDetail, HelpPage } from './HelpPage';
 export { SettingBody, SettingPage } from './SettingPage';

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { ServerHtml } from '../account';
+import { LocalStorage, MyAppBar, Navigator, type RouteName, StorageKeys, useBaseState } from '../core';
+import { findByLabel } from './api';
+import { Tappable, ValueRow } from './ItemTextSetting';
+import { firstOf, HelpArticleList, pageDate } from './model/HelpArticleList';
+import { APP_NAME } from './SettingPage';
+import './settings.css';
+
+/** A page's HTML as the content pages show it: sanitised, links inert, on a translucent white. */
+export function PageHtml({ html }: { html: string }) {
+  return (
+    <div className="set-html">
+      <ServerHtml html={html} />
+    </div>
+  );
+}
+
+/** The first page record of an answer, or null when it brings none or one that cannot be read. */
+export function readFirstPage(res: { result: boolean; data: unknown }): HelpArticleList | null {
+  const first = res.result ? firstOf(res.data) : null;
+  if (first === null) return null;
+  try {
+    return HelpArticleList.fromJson(first);
+  } catch (e) {
+    console.log(`页面读取失败: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** A service text by its label, with its author and date; loaded once, when the page opens. */
+function ContentPage({ title, label }: { title: string; label: string }) {
+  useBaseState();
+  const [page, setPage] = useState<HelpArticleList | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void findByLabel(label).then((res) => {
+      const first = readFirstPage(res);
+      if (alive && first) setPage(first);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [label]);
+
+  return (
+    <>
+      <MyAppBar title={title} isBack />
+      <div className="set-content">
+        <PageHtml html={page?.content ?? ''} />
+        <div className="set-content-meta">
+          <span>{page?.author ?? ''}</span>
+          <span>{pageDate(page?.createDate ?? null)}</span>
+        </div>
+      </div>
+    </>
+  );
+}
+
+export const UserAgreement = () => <ContentPage title="用户协议" label="用户协议" />;
+export const PrivacyPolicy = () => <ContentPage title="隐私政策" label="隐私政策" />;
+export const ContactUs = () => <ContentPage title="联系我们" label="联系我们" />;
+
+const ABOUT_ROWS: { title: string; route: RouteName }[] = [
+  { title: '用户协议', route: '/user_agreement' },
+  { title: '隐私政策', route: '/privacy_policy' },
+  { title: '联系我们', route: '/contact_us' },
+];
+
+export function AboutUsPage() {
+  return (
+    <>
+      <MyAppBar title="关于我们" isBack />
+      <AboutUsPageBody />
+    </>
+  );
+}
+
+function AboutUsPageBody() {
+  const stored = LocalStorage.get(StorageKeys.version);
+  const version = typeof stored === 'string' ? stored : '1.0.0';
+  return (
+    <div className="set-body">
+      {ABOUT_ROWS.map((r) => (
+        <Tappable key={r.route} onTap={() => void Navigator.push(r.route)}>
+          <ValueRow title={r.title} showArrow />
+        </Tappable>
+      ))}
+      <div className="set-about-name">{APP_NAME}</div>
+      <div className="set-about-version">{`当前版本号:${version}`}</div>
+    </div>
+  );
+}
