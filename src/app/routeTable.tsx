@@ -234,6 +234,11 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
     (m) => m.BindingSuccess,
     {},
   ),
+  SystemMessage: lazyPage(
+    () => import('../settings'),
+    (m) => m.SystemMessage,
+    {},
+  ),
   DataComparison: lazyPage(
     () => import('../trends'),
     (m) => m.DataComparison,

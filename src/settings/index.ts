@@ -2,3 +2,4 @@ export { AboutUsPage, ContactUs, PrivacyPolicy, UserAgreement } from './ContentP
 export { FeedbackPage } from './FeedbackPage';
 export { HelpDetail, HelpPage } from './HelpPage';
 export { SettingBody, SettingPage } from './SettingPage';
+export { MessageDetail, SystemMessage } from './SystemMessage';
