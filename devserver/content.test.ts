@@ -50,3 +50,62 @@ describe('feedback', () => {
     expect((await kit.call('/api/advice/save', { advice: { content: 'x' } })).code).toBe(401);
   });
 });
+
+describe('system messages', () => {
+  const FIND = '/api/systemMessage/findByUser';
+  const page = (n: number, size = 10) => ({ pageable: { size, page: n } });
+
+  it('pages the caller’s 25 messages newest first, ten a page, then an empty page', async () => {
+    const { kit, token } = await demo();
+    const pages = [];
+    for (const n of [1, 2, 3, 4]) pages.push((await kit.call(FIND, page(n), token)).data);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((m: { id: number }) => m.id)).size).toBe(25);
+    const times = all.map((m: { createAt: string }) => m.createAt);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(Object.keys(all[0]).sort()).toEqual(['createAt', 'id', 'status', 'subTitle', 'title', 'type']);
+  });
+
+  it('marks every message of the caller read, and only the caller’s', async () => {
+    const { kit, token } = await demo();
+    const other = await kit.signInByCode('13900007777');
+    kit.server.db
+      .prepare(
+        "INSERT INTO system_messages (user_id, type, title, sub_title, content, created_at) SELECT id, 't', 't', 's', 'c', '2024-05-01 08:00:00' FROM users WHERE phone = ?",
+      )
+      .run('13900007777');
+    expect((await kit.call('/api/systemMessage/hasUnRead', {}, token)).data).toBe(true);
+    expect((await kit.call('/api/systemMessage/batchUpdateStatus', {}, token)).code).toBe(200);
+    expect((await kit.call('/api/systemMessage/hasUnRead', {}, token)).data).toBe(false);
+    expect((await kit.call('/api/systemMessage/hasUnRead', {}, other)).data).toBe(true);
+    expect((await kit.call(FIND, page(1), other)).data).toHaveLength(1);
+  });
+
+  it('answers a message’s detail to its owner only', async () => {
+    const { kit, token } = await demo();
+    const [first] = (await kit.call(FIND, page(1), token)).data;
+    const detail = await kit.call('/api/message/get', { id: first.id }, token);
+    expect(detail.data).toMatchObject({ id: first.id, title: first.title });
+    expect(detail.data.content).toContain('<');
+    const stranger = await kit.signInByCode('13900008888');
+    expect((await kit.call('/api/message/get', { id: first.id }, stranger)).code).toBe(404);
+    expect((await kit.call('/api/message/get', { id: 'x' }, token)).code).toBe(400);
+  });
+
+  it.each([
+    [{ size: 0, page: 1 }],
+    [{ size: 51, page: 1 }],
+    [{ size: 10, page: 0 }],
+    [{ size: '10', page: 1 }],
+  ])('refuses the page request %j', async (pageable) => {
+    const { kit, token } = await demo();
+    expect((await kit.call(FIND, { pageable }, token)).code).toBe(400);
+  });
+
+  it('needs a sign-in', async () => {
+    const kit = makeKit('demo');
+    for (const path of [FIND, '/api/systemMessage/batchUpdateStatus', '/api/message/get'])
+      expect((await kit.call(path, page(1))).code).toBe(401);
+  });
+});

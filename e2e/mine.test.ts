@@ -1,19 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readStore, resetSeed, seedStore, signInDemo, turnPickerWheel } from './support';
+import { openMineTab, readStore, resetSeed, seedStore, signInDemo, turnPickerWheel } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const top = (page: Page) => page.locator('.nav-route').last();
 const row = (page: Page, title: string) => top(page).getByRole('button', { name: new RegExp(`^${title}`) });
 const rowValue = (page: Page, title: string) => row(page, title).locator('.item-text-value');
-
-/** The tab, once its page has slid in. */
-async function openMineTab(page: Page) {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
-}
 
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(String(await readStore(page, 'user_info')));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ServerHtml } from '../account';
 import { LocalStorage, MyAppBar, Navigator, type RouteName, StorageKeys, useBaseState } from '../core';
+import { ItemText } from '../profile';
 import { findByLabel } from './api';
-import { Tappable, ValueRow } from './ItemTextSetting';
+import { Tappable } from './ItemTextSetting';
 import { firstOf, HelpArticleList, pageDate } from './model/HelpArticleList';
 import { APP_NAME } from './SettingPage';
 import './settings.css';
@@ -84,7 +85,7 @@ function AboutUsPageBody() {
     <div className="set-body">
       {ABOUT_ROWS.map((r) => (
         <Tappable key={r.route} onTap={() => void Navigator.push(r.route)}>
-          <ValueRow title={r.title} showArrow />
+          <ItemText title={r.title} showArrow />
         </Tappable>
       ))}
       <div className="set-about-name">{APP_NAME}</div>

@@ -29,25 +29,3 @@ export function Tappable({ onTap, children }: { onTap: () => void; children: Rea
     </div>
   );
 }
-
-/** A settings row: the title, a value at the right end, the arrow when asked, a divider. */
-export function ValueRow({
-  title,
-  message,
-  showArrow,
-}: {
-  title: string;
-  message?: string | null;
-  showArrow: boolean;
-}) {
-  return (
-    <div className="set-value-row">
-      <div className="set-value-line">
-        <span className="set-value-title">{title}</span>
-        <span className="set-value-text">{message ?? ' '}</span>
-        {showArrow && <img src={BaseCommon.getImage('common_icon_arrow@2x')} alt="" width={25} height={25} />}
-      </div>
-      <div className="set-value-divider" />
-    </div>
-  );
-}

@@ -11,10 +11,11 @@ import {
   useBaseState,
 } from '../core';
 import { platform } from '../platform';
+import { ItemText } from '../profile';
 import { deviceLink } from '../scale';
 import { checkVersion, getString } from './api';
 import { clearCacheDir, measureCache } from './cache';
-import { Tappable, ValueRow } from './ItemTextSetting';
+import { Tappable } from './ItemTextSetting';
 import './settings.css';
 
 export const APP_NAME = 'Quimbel';
@@ -192,7 +193,7 @@ export function SettingBody() {
     <div className="set-body" data-testid="setting-body" data-cache-size={cacheSize}>
       {rows.map((r) => (
         <Tappable key={r.title} onTap={r.onTap}>
-          <ValueRow title={r.title} message={r.message} showArrow={r.showArrow} />
+          <ItemText title={r.title} message={r.message} showArrow={r.showArrow} />
         </Tappable>
       ))}
       <button type="button" className="set-exit w-reset-btn" onClick={bottomButtonTap}>

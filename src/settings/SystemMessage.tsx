@@ -70,7 +70,7 @@ export function SystemMessage() {
         list={list}
         renderRow={renderRow}
         rowKey={(row, i) => (typeof row.id === 'number' ? row.id : `i${i}`)}
-        style={{ flex: 1, minHeight: 0 }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       />
     </div>
   );
