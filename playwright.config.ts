@@ -48,7 +48,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx devserver/main.ts`,
-      env: { TEST_MODE: '1', API_PORT: String(apiPort) },
+      env: { TEST_MODE: '1', API_PORT: String(apiPort), SCRYPT_LOG_N: '10' },
       url: `http://127.0.0.1:${apiPort}/__dev__/sms`,
       reuseExistingServer: false,
       timeout: 60_000,

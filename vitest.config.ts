@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    // passwords hash at a low cost here; the service's own default stays the production one
+    env: { SCRYPT_LOG_N: '10' },
     pool: 'forks',
     testTimeout: 20000,
   },

@@ -9,7 +9,11 @@ const PHONE = '13900001111';
 
 async function dev(kit: Kit, path: string, body: unknown) {
   const res = await kit.server.app.fetch(
-    new Request(`http://127.0.0.1${path}`, { method: 'POST', body: JSON.stringify(body) }),
+    new Request(`http://127.0.0.1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
   );
   return res.json();
 }

@@ -97,10 +97,11 @@ function registration(ops: Operations): void {
     refuseRegistered(svc, readPhone(body.phone, 'any'));
     return null;
   });
-  ops.open('/api/user/sendRegisterCaptcha', (body, svc) => {
-    const phone = readPhone(body.phone, readArea(body.area));
+  ops.open('/api/user/sendRegisterCaptcha', (body, svc, req) => {
+    const area = readArea(body.area);
+    const phone = readPhone(body.phone, area);
     refuseRegistered(svc, phone);
-    issueCaptcha(svc, phone, 'register');
+    issueCaptcha(svc, phone, 'register', { area, client: req.client });
     return null;
   });
   ops.open('/api/user/validateCaptcha', (body, svc) => {
@@ -122,10 +123,10 @@ function registration(ops: Operations): void {
 }
 
 function passwords(ops: Operations): void {
-  ops.open('/api/user/sendUpdatePasswordCaptcha', (body, svc) => {
+  ops.open('/api/user/sendUpdatePasswordCaptcha', (body, svc, req) => {
     const phone = readPhone(body.phone);
     requireAccount(svc, phone, '该手机号未注册');
-    issueCaptcha(svc, phone, 'reset');
+    issueCaptcha(svc, phone, 'reset', { client: req.client });
     return null;
   });
   ops.open('/api/user/updatePasswordByPhone', (body, svc) => {
@@ -196,8 +197,9 @@ function wechat(ops: Operations): void {
     return { accessToken, openId, status: accounts.length === 0 ? 1 : 3, account: null };
   });
 
-  ops.open('/api/user/sendConfirmPhoneCaptcha', (body, svc) => {
-    issueCaptcha(svc, readPhone(body.phone, readArea(body.area)), 'confirm');
+  ops.open('/api/user/sendConfirmPhoneCaptcha', (body, svc, req) => {
+    const area = readArea(body.area);
+    issueCaptcha(svc, readPhone(body.phone, area), 'confirm', { area, client: req.client });
     return null;
   });
 

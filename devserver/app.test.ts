@@ -60,9 +60,10 @@ describe('devices', () => {
       other,
     );
     expect(taken).toMatchObject({ code: 403, message: '设备已被其他账号绑定' });
-    expect(await kit.call('/api/user/unBindMyDevice', { id: mine[0].id }, other)).toMatchObject({
-      code: 403,
-    });
+    // another account's device answers as a missing one
+    const missing = await kit.call('/api/user/unBindMyDevice', { id: 9999 }, other);
+    expect(missing).toMatchObject({ code: 404, message: '设备不存在' });
+    expect(await kit.call('/api/user/unBindMyDevice', { id: mine[0].id }, other)).toEqual(missing);
     expect((await kit.call('/api/user/findMyDevices', {}, demo)).data).toHaveLength(1);
 
     const ruler = await kit.call(
@@ -102,6 +103,7 @@ describe('test and dev routes', () => {
     server.app.fetch(
       new Request('http://127.0.0.1/__test__/reset', {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ seed: 'empty' }),
       }),
       env as undefined,
@@ -133,7 +135,7 @@ describe('test and dev routes', () => {
     await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: '13900001111' });
     const code = await kit.lastCode('13900001111');
     const list = await (await get(kit.server, '/__dev__/sms')).json();
-    expect(list).toEqual([{ phone: '13900001111', code, at: '2024-05-15 10:00:00' }]);
+    expect(list).toEqual([{ area: '86', phone: '13900001111', code, at: '2024-05-15 10:00:00' }]);
   });
 });
 

@@ -8,8 +8,9 @@ import { openDb, stampSchema } from './db';
 import { registerDevices } from './devices';
 import { registerFamily } from './family';
 import { registerGirth } from './girth';
+import { installGuards } from './guards';
 import { registerHistory, seedMany } from './history';
-import { Operations, type Services } from './http';
+import { newServices, Operations } from './http';
 import { registerProfile } from './profile';
 import { registerProfileEdits } from './profileEdits';
 import { applySeed, type SeedName } from './seeds';
@@ -39,14 +40,9 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function createDevServer(opts: DevServerOptions): DevServer {
   const db = openDb(opts.dbFile);
-  const svc: Services = {
-    db,
-    now: opts.now ?? (() => new Date()),
-    testMode: opts.testMode,
-    sms: [],
-    loginFailures: new Map(),
-  };
+  const svc = newServices(db, opts.now ?? (() => new Date()), opts.testMode);
   const app = new Hono();
+  installGuards(app);
 
   // In-process fetch has no socket: it counts as loopback only in test mode.
   const fromLoopback = (env: unknown): boolean => {
@@ -106,7 +102,8 @@ export function createDevServer(opts: DevServerOptions): DevServer {
     app.get('/__test__/sms/:phone', (c) => {
       if (!fromLoopback(c.env)) return c.text('Forbidden', 403);
       const phone = c.req.param('phone');
-      const entry = svc.sms.findLast((e) => e.phone === phone);
+      const area = c.req.query('area');
+      const entry = svc.sms.findLast((e) => e.phone === phone && (area === undefined || e.area === area));
       return entry ? c.json({ code: entry.code }) : c.json({ message: 'no code' }, 404);
     });
   }

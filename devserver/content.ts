@@ -13,6 +13,7 @@ import {
 import { formatDateTime } from './time';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_PATH = '/api/attachment/upload';
 const NAME_RE = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|gif|webp|wav)$/;
 
 interface PageRow {
@@ -104,8 +105,8 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
     return pageJson(row as PageRow);
   });
 
-  app.post('/api/attachment/upload', async (c) => {
-    const user = userByToken(svc.db, c.req.header('Access-Token'), svc.now());
+  app.post(UPLOAD_PATH, async (c) => {
+    const user = userByToken(svc, c.req.header('Access-Token'));
     if (!user) return c.json({ code: 401, data: null, message: '请先登录' });
     const length = Number(c.req.header('Content-Length') ?? 0);
     if (length > MAX_UPLOAD_BYTES + 64 * 1024) return c.json({ code: 413, data: null, message: '文件太大' });

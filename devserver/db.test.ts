@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
 import { clearAll, openDb, SCHEMA_VERSION } from './db';
-import { Operations, type Services } from './http';
+import { newServices, Operations } from './http';
 
 const dirs: string[] = [];
 function dbFile(): string {
@@ -59,7 +59,7 @@ describe('schema version', () => {
 describe('tables a module adds', () => {
   it('are created with the rest and emptied by a reset, whatever they reference', () => {
     const db = openDb(':memory:');
-    const svc: Services = { db, now: () => new Date(), testMode: true, sms: [], loginFailures: new Map() };
+    const svc = newServices(db, () => new Date(), true);
     // no ON DELETE CASCADE: emptying users before this table must still succeed
     new Operations(new Hono(), svc).tables(
       'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id))',

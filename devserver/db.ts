@@ -28,16 +28,20 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_created ON tokens(created_at);
 CREATE TABLE IF NOT EXISTS captchas (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  area TEXT NOT NULL,
   phone TEXT NOT NULL,
   purpose TEXT NOT NULL,
   code TEXT NOT NULL,
   issued_ms INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  spent INTEGER NOT NULL DEFAULT 0
+  spent INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS captchas_phone ON captchas(phone, issued_ms);
+CREATE INDEX IF NOT EXISTS captchas_number ON captchas(area, phone, issued_ms);
+CREATE INDEX IF NOT EXISTS captchas_client ON captchas(client, issued_ms);
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -41,9 +41,9 @@ export function registerDevices(ops: Operations): void {
 
   ops.auth('/api/user/unBindMyDevice', (body, ctx) => {
     const id = requireId(body.id);
-    const row = ctx.db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
+    // another account's device answers as a missing one
+    const row = ctx.db.prepare('SELECT id FROM devices WHERE id = ? AND user_id = ?').get(id, ctx.user.id);
     if (!row) fail(404, '设备不存在');
-    if ((row as DeviceRow).user_id !== ctx.user.id) fail(403, '无权解绑该设备');
     ctx.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
     return '解绑成功';
   });

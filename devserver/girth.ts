@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { normaliseMac } from './devices';
-import { asObject, type Body, fail, memberFor, type OpContext, type Operations } from './http';
+import { asObject, type Body, fail, memberFor, type OpContext, type Operations, saveOnce } from './http';
 import { addDays, formatDateTime, startOfDay } from './time';
 
 const SCHEMA = `
@@ -124,15 +124,25 @@ function save(body: Body, ctx: OpContext) {
   }
   const createdAt =
     rec.createAt === undefined || rec.createAt === null ? formatDateTime(ctx.now()) : bound(rec.createAt);
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO girth_records (user_id, device_code, bust, arm, waist, hip, thigh, created_at)
-       VALUES (@user_id, @device_code, @bust, @arm, @waist, @hip, @thigh, @created_at)`,
-    )
-    .run({ user_id: member.id, device_code: device, ...values, created_at: createdAt });
-  const row = ctx.db
-    .prepare('SELECT * FROM girth_records WHERE id = ?')
-    .get(info.lastInsertRowid) as GirthRow;
+  const insert = () =>
+    Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO girth_records (user_id, device_code, bust, arm, waist, hip, thigh, created_at)
+           VALUES (@user_id, @device_code, @bust, @arm, @waist, @hip, @thigh, @created_at)`,
+        )
+        .run({ user_id: member.id, device_code: device, ...values, created_at: createdAt }).lastInsertRowid,
+    );
+  const byId = (id: number) =>
+    ctx.db.prepare('SELECT * FROM girth_records WHERE id = ?').get(id) as GirthRow | undefined;
+  // the same record sent again (a second tap, a retried request) is the first one
+  const { id } = saveOnce(
+    ctx,
+    `girth ${member.id} ${JSON.stringify([device, values, rec.createAt ?? null])}`,
+    (earlier) => byId(earlier) !== undefined,
+    insert,
+  );
+  const row = byId(id) as GirthRow;
   return girthJson(row);
 }
 

@@ -84,10 +84,14 @@ export function registerHistory(ops: Operations): void {
   ops.auth('/api/bodyWeightRecord/getBodyWeightDetailById', (body, ctx) => {
     const id = optionalId(body.id);
     if (id === null) fail(400, '参数错误');
-    const row = ctx.db.prepare('SELECT * FROM weighings WHERE id = ?').get(id) as WeighingRow | undefined;
+    // another account's record answers as a missing one: ids say nothing about who weighs what
+    const row = ctx.db
+      .prepare(
+        'SELECT w.* FROM weighings w JOIN users u ON u.id = w.user_id WHERE w.id = ? AND (u.id = ? OR u.parent_id = ?)',
+      )
+      .get(id, ctx.user.id, ctx.user.id) as WeighingRow | undefined;
     if (!row) fail(404, '记录不存在');
-    const member = memberFor(ctx, row.user_id);
-    return detailJson(ctx.db, row, member);
+    return detailJson(ctx.db, row, memberFor(ctx, row.user_id));
   });
   ops.auth('/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId', history);
   ops.auth('/api/bodyWeightRecord/targetCompared', compared);

@@ -1,9 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 import type { Db } from './db';
 import { formatDateTime } from './time';
 
 export interface SmsEntry {
+  area: string;
   phone: string;
   code: string;
   at: string;
@@ -17,7 +19,22 @@ export interface Services {
   sms: SmsEntry[];
   /** failed password sign-ins per phone: count and time of the first in the window */
   loginFailures: Map<string, { count: number; firstMs: number }>;
+  /** the latest saves by what they saved, for answering a repeated save with the first record */
+  recentSaves: Map<string, { id: number; ms: number }>;
 }
+
+/** The fresh in-memory state of a service on a database. */
+export function newServices(db: Db, now: () => Date, testMode: boolean): Services {
+  return { db, now, testMode, sms: [], loginFailures: new Map(), recentSaves: new Map() };
+}
+
+/** Sign-ins last this long from their issue; a password change or reset ends them earlier. */
+export const TOKEN_LIFETIME_MS = 30 * 86_400_000;
+/** Request bodies above this are refused unread (the upload has a limit of its own). */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A save repeated within this time, with the same values, is the same save. */
+export const REPEAT_WINDOW_MS = 10_000;
+const MAX_RECENT_SAVES = 1000;
 
 export interface UserRow {
   id: number;
@@ -70,9 +87,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Tokens issued before this time have run out. */
+const expiryBound = (svc: Services) => formatDateTime(new Date(svc.now().getTime() - TOKEN_LIFETIME_MS));
+
 export function issueToken(svc: Services, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const at = formatDateTime(svc.now());
+  svc.db.prepare('DELETE FROM tokens WHERE created_at < ?').run(expiryBound(svc));
   svc.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
     .run(hashToken(token), userId, at);
@@ -80,18 +101,52 @@ export function issueToken(svc: Services, userId: number): string {
   return token;
 }
 
-/** A sign-in lasts this long; after it the token is refused as not signed in. */
-export const TOKEN_LIFETIME_DAYS = 30;
-
-export function userByToken(db: Db, token: string | undefined, now: Date): UserRow | null {
+/** The account of a live token; an expired one is removed and answers as unknown. */
+export function userByToken(svc: Services, token: string | undefined): UserRow | null {
   if (!token) return null;
-  const oldest = formatDateTime(new Date(now.getTime() - TOKEN_LIFETIME_DAYS * 86_400_000));
-  const row = db
+  const hash = hashToken(token);
+  const row = svc.db
     .prepare(
-      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at >= ?',
+      'SELECT u.*, t.created_at AS token_created_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
     )
-    .get(hashToken(token), oldest) as UserRow | undefined;
-  return row ?? null;
+    .get(hash) as (UserRow & { token_created_at: string }) | undefined;
+  if (!row) return null;
+  const { token_created_at, ...user } = row;
+  if (token_created_at < expiryBound(svc)) {
+    svc.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  return user;
+}
+
+/** The caller's network address; in-process requests (tests) have none. */
+export function clientAddress(c: Context): string {
+  return (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/**
+ * One save for a repeated request: `key` names what is saved (member and values); within the repeat
+ * window the first save's id is answered again while `stillThere(id)` holds. The check and the save
+ * run without a pause between them, so requests arriving together cannot both save.
+ */
+export function saveOnce(
+  svc: Services,
+  key: string,
+  stillThere: (id: number) => boolean,
+  save: () => number,
+): { id: number; repeated: boolean } {
+  const nowMs = svc.now().getTime();
+  for (const [k, v] of svc.recentSaves) {
+    // oldest first: stop at the first one still inside the window
+    if (nowMs - v.ms <= REPEAT_WINDOW_MS && svc.recentSaves.size <= MAX_RECENT_SAVES) break;
+    svc.recentSaves.delete(k);
+  }
+  const earlier = svc.recentSaves.get(key);
+  if (earlier && stillThere(earlier.id)) return { id: earlier.id, repeated: true };
+  const id = save();
+  svc.recentSaves.delete(key);
+  svc.recentSaves.set(key, { id, ms: nowMs });
+  return { id, repeated: false };
 }
 
 export async function readJsonBody(c: Context): Promise<Body> {
@@ -107,7 +162,11 @@ export async function readJsonBody(c: Context): Promise<Body> {
 }
 
 type Handler = (body: Body, ctx: OpContext) => unknown;
-type PublicHandler = (body: Body, svc: Services) => unknown;
+/** A request's own facts that an open operation may need. */
+export interface RequestInfo {
+  client: string;
+}
+type PublicHandler = (body: Body, svc: Services, req: RequestInfo) => unknown;
 
 /** Registers POST operations that answer the envelope; `auth` ones need a valid "Access-Token". */
 export class Operations {
@@ -128,7 +187,7 @@ export class Operations {
     this.app.post(path, (c) =>
       this.answer(c, async () => {
         const token = c.req.header('Access-Token');
-        const user = userByToken(this.svc.db, token, this.svc.now());
+        const user = userByToken(this.svc, token);
         if (!user) fail(401, '请先登录');
         const body = await readJsonBody(c);
         return handler(body, { ...this.svc, user: user as UserRow, tokenHash: hashToken(token as string) });
@@ -137,7 +196,9 @@ export class Operations {
   }
 
   open(path: string, handler: PublicHandler): void {
-    this.app.post(path, (c) => this.answer(c, async () => handler(await readJsonBody(c), this.svc)));
+    this.app.post(path, (c) =>
+      this.answer(c, async () => handler(await readJsonBody(c), this.svc, { client: clientAddress(c) })),
+    );
   }
 
   private async answer(c: Context, run: () => Promise<unknown>) {

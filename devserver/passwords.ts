@@ -1,17 +1,64 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LEN = 32;
+const R = 8;
+const P = 1;
+/** log2 of the scrypt cost; the production value. */
+export const DEFAULT_COST = 17;
 
-/** "scrypt$<salt hex>$<key hex>" */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`;
+/**
+ * The cost new hashes are made with: SCRYPT_LOG_N lowers it where hashing speed matters more than
+ * strength (the unit and browser tests); the service itself runs at the default.
+ */
+export function scryptCost(): number {
+  const v = Number(process.env.SCRYPT_LOG_N);
+  return Number.isInteger(v) && v >= 10 && v <= 20 ? v : DEFAULT_COST;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+// scrypt needs 128 * N * r bytes; Node's default limit (32 MB) is below that for N = 2^17
+const maxmemFor = (logN: number) => 256 * (1 << logN) * R;
+
+function derive(password: string, salt: Buffer, logN: number, length: number): Buffer {
+  return scryptSync(password, salt, length, { N: 1 << logN, r: R, p: P, maxmem: maxmemFor(logN) });
+}
+
+/** "scrypt$<log2 N>$<salt hex>$<key hex>" */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const logN = scryptCost();
+  return `scrypt$${logN}$${salt.toString('hex')}$${derive(password, salt, logN, KEY_LEN).toString('hex')}`;
+}
+
+interface Parsed {
+  logN: number;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string | null): Parsed | null {
   const parts = (stored ?? '').split('$');
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false;
-  const expected = Buffer.from(parts[2], 'hex');
-  const actual = scryptSync(password, Buffer.from(parts[1], 'hex'), expected.length || KEY_LEN);
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+  if (parts[0] !== 'scrypt') return null;
+  // a hash without its cost was made by the first version, at Node's default N = 2^14
+  const [logN, salt, key] =
+    parts.length === 3 ? [14, parts[1], parts[2]] : [Number(parts[1]), parts[2], parts[3]];
+  if (parts.length !== 3 && parts.length !== 4) return null;
+  if (!Number.isInteger(logN) || logN < 10 || logN > 20 || !key) return null;
+  return { logN, salt: Buffer.from(salt, 'hex'), key: Buffer.from(key, 'hex') };
+}
+
+// Compared against when there is no usable hash, so that a missing account costs what a wrong password does.
+let dummy: { logN: number; parsed: Parsed } | null = null;
+function dummyHash(): Parsed {
+  const logN = scryptCost();
+  if (dummy?.logN !== logN)
+    dummy = { logN, parsed: parse(hashPassword(randomBytes(12).toString('hex'))) as Parsed };
+  return dummy.parsed;
+}
+
+/** False for a wrong password and for no hash; either way one scrypt runs. */
+export function verifyPassword(password: string, stored: string | null): boolean {
+  const parsed = parse(stored);
+  const { logN, salt, key } = parsed ?? dummyHash();
+  const actual = derive(password, salt, logN, key.length);
+  return parsed !== null && timingSafeEqual(key, actual);
 }

@@ -60,7 +60,9 @@ export function readComposition(rec: Body): Partial<Record<keyof WeighingRow, nu
       continue;
     }
     if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > max) fail(400, '测量数据无效');
-    out[column] = v === 0 ? null : round(v, 2);
+    // a value too small to show counts as not measured, like a 0
+    const kept = round(v, 2);
+    out[column] = kept === 0 ? null : kept;
   }
   return out;
 }

@@ -152,7 +152,6 @@ describe('member ids of another account', () => {
       [LAST, { id: me }],
       [WEEK, { id: dad }],
       ['/api/bodyWeightRecord/getLastNinetyDaysBodyWeightRecord', { id: me }],
-      ['/api/bodyWeightRecord/getBodyWeightDetailById', { id: weighing }],
       [
         '/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId',
         { user: { id: me }, pageable: { size: 15, page: 1 } },
@@ -163,6 +162,11 @@ describe('member ids of another account', () => {
     const strangerId = (await kit.call('/api/user/getMyself', {}, stranger)).data.id;
     expect((await kit.call(LAST, { id: strangerId }, token)).code).toBe(403);
     expect((await kit.call(LAST, { id: '1' }, token)).code).toBe(400);
+    // a record of another account answers exactly as one that does not exist
+    const detail = (id: number) =>
+      kit.call('/api/bodyWeightRecord/getBodyWeightDetailById', { id }, stranger);
+    expect(await detail(weighing)).toEqual(await detail(999_999));
+    expect((await detail(weighing)).code).toBe(404);
   });
 });
 

@@ -1,6 +1,15 @@
 import type { Db } from './db';
 import { bmiOf, round } from './evaluation';
-import { asObject, type Body, fail, memberFor, type OpContext, type Operations, optionalId } from './http';
+import {
+  asObject,
+  type Body,
+  fail,
+  memberFor,
+  type OpContext,
+  type Operations,
+  optionalId,
+  saveOnce,
+} from './http';
 import { formatDateTime } from './time';
 import {
   detailJson,
@@ -55,26 +64,33 @@ function save(body: Body, ctx: OpContext) {
   ) {
     bmi = round(rec.bodyMassIndex, 2);
   }
-  const createdAt = formatDateTime(ctx.now());
-  const id = ctx.db.transaction(() => {
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO weighings (user_id, device_code, weight, bmi, physical_age, visceral_fat, bmr, body_fat_rate,
-           bone_mass, moisture, muscle, protein, created_at)
-         VALUES (@user_id, @device_code, @weight, @bmi, @physical_age, @visceral_fat, @bmr, @body_fat_rate,
-           @bone_mass, @moisture, @muscle, @protein, @created_at)`,
-      )
-      .run({
-        user_id: member.id,
-        device_code: deviceCode,
-        weight,
-        bmi,
-        ...composition,
-        created_at: createdAt,
-      });
-    ctx.db.prepare('UPDATE users SET weight = ? WHERE id = ?').run(weight, member.id);
-    return Number(info.lastInsertRowid);
-  })();
+  const insert = () =>
+    ctx.db.transaction(() => {
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO weighings (user_id, device_code, weight, bmi, physical_age, visceral_fat, bmr, body_fat_rate,
+             bone_mass, moisture, muscle, protein, created_at)
+           VALUES (@user_id, @device_code, @weight, @bmi, @physical_age, @visceral_fat, @bmr, @body_fat_rate,
+             @bone_mass, @moisture, @muscle, @protein, @created_at)`,
+        )
+        .run({
+          user_id: member.id,
+          device_code: deviceCode,
+          weight,
+          bmi,
+          ...composition,
+          created_at: formatDateTime(ctx.now()),
+        });
+      ctx.db.prepare('UPDATE users SET weight = ? WHERE id = ?').run(weight, member.id);
+      return Number(info.lastInsertRowid);
+    })();
+  // a scale or a tap that sends the same weighing again gets the first record back
+  const { id } = saveOnce(
+    ctx,
+    `weighing ${member.id} ${JSON.stringify([deviceCode, weight, bmi, composition])}`,
+    (earlier) => ctx.db.prepare('SELECT 1 FROM weighings WHERE id = ?').get(earlier) !== undefined,
+    insert,
+  );
   const row = ctx.db.prepare('SELECT * FROM weighings WHERE id = ?').get(id) as WeighingRow;
   const ev = evaluateRow(row, member);
   return {
