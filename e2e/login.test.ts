@@ -172,4 +172,46 @@ test.describe('sign-in', () => {
     );
     await expect(agreement).toBeVisible();
   });
+
+  test('a hostile page stays inside its box: no cover over "确认", no foreign image, no way elsewhere', async ({
+    page,
+    request,
+  }) => {
+    await resetSeed(request, 'demo');
+    const res = await request.post('/__test__/page', {
+      data: {
+        label: '用户协议',
+        title: '用户协议',
+        content:
+          '<p>条款正文</p>' +
+          '<div style="position:fixed;inset:0;z-index:99999;background:red">盖住整屏</div>' +
+          // a class of the app's own that is fixed over the whole screen
+          '<div class="nav-host" style="z-index:99999"><p>也想盖住</p></div>' +
+          '<img alt="track" src="http://evil.example/track.png">' +
+          '<img alt="map" usemap="#m"><map name="m"><area shape="rect" coords="0,0,999,999" href="http://evil.example/"></map>' +
+          '<form action="http://evil.example/"><input type="submit" value="提交"></form>',
+      },
+    });
+    expect(res.ok()).toBeTruthy();
+    const foreign: string[] = [];
+    await page.route('http://evil.example/**', (route) => {
+      foreign.push(route.request().url());
+      return route.fulfill({ status: 204 });
+    });
+    await openLogin(page, '0');
+    const agreement = page.getByRole('alertdialog', { name: '《用户协议》' });
+    await expect(agreement.getByText('条款正文')).toBeVisible();
+    await shot(page, 'login-hostile-page');
+    const box = await agreement.locator('.acct-server-html').boundingBox();
+    const layer = await agreement.locator('.acct-server-html .nav-host').boundingBox();
+    // the app's fixed class is laid out inside the box, not over the screen
+    expect(layer && box && layer.y >= box.y && layer.height <= box.height).toBe(true);
+    expect(await agreement.locator('[style], map, area, form, input, img[src^="http"]').count()).toBe(0);
+    const before = page.url();
+    await agreement.getByRole('img', { name: 'map' }).click({ force: true });
+    await agreement.getByRole('button', { name: '确认' }).click({ timeout: 3000 });
+    await expect(page.getByRole('alertdialog', { name: '《隐私政策》' })).toBeVisible();
+    expect(page.url()).toBe(before);
+    expect(foreign).toEqual([]);
+  });
 });

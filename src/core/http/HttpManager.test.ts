@@ -6,7 +6,7 @@ import { LocalStorage } from '../storage/LocalStorage';
 import {
   attachmentUrl,
   CONNECTION_ERROR_TEXT,
-  HttpFormatError,
+  FORMAT_ERROR_TEXT,
   HttpManager,
   NO_NETWORK_TEXT,
   TIMEOUT_TEXT,
@@ -157,19 +157,38 @@ describe('netFetch', () => {
     expect(settled).toEqual({ data: TIMEOUT_TEXT, result: false });
   });
 
-  it('rejects an answer that is not an envelope without logging its content', async () => {
-    const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-    LocalStorage.save('token', 'SECRET-TOKEN');
-    for (const answer of [['SECRET-ANSWER'], 'SECRET-ANSWER', null, { data: 'SECRET-ANSWER' }]) {
+  it.each([
+    ['a list', ['SECRET-ANSWER']],
+    ['a text', 'SECRET-ANSWER'],
+    ['a number', 7],
+    ['null', null],
+    ['an object without a code', { data: 'SECRET-ANSWER' }],
+  ])(
+    'ends the request as failed for an answer that is %s, without logging its content',
+    async (_kind, answer) => {
+      const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+      const errors = collectHttpErrors();
+      LocalStorage.save('token', 'SECRET-TOKEN');
       stubFetch(() => json(answer));
-      await expect(HttpManager.netFetch(URL_, { password: 'SECRET-PARAM' })).rejects.toBeInstanceOf(
-        HttpFormatError,
-      );
-    }
-    const printed = logs.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
-    expect(printed).toContain('请求异常url: /api/user/getMyself');
-    expect(printed).not.toMatch(/SECRET/);
-  });
+      expect(await HttpManager.netFetch(URL_, { password: 'SECRET-PARAM' })).toEqual({
+        data: FORMAT_ERROR_TEXT,
+        result: false,
+      });
+      expect(await HttpManager.netFetch(URL_, {}, null, null, { noTip: true })).toEqual({
+        data: FORMAT_ERROR_TEXT,
+        result: false,
+      });
+      expect(await HttpManager.fileNetFetch('/api/attachment/upload', new File(['x'], 'a.png'))).toEqual({
+        data: FORMAT_ERROR_TEXT,
+        result: false,
+      });
+      await nextTask();
+      expect(errors).toEqual([FORMAT_ERROR_TEXT]);
+      const printed = logs.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
+      expect(printed).toContain('请求异常url: /api/user/getMyself');
+      expect(printed).not.toMatch(/SECRET/);
+    },
+  );
 
   it('logs only the path, never the token, params, headers or answer', async () => {
     const log = vi.spyOn(console, 'log');

@@ -29,16 +29,8 @@ export const NO_NETWORK_TEXT = '无网络链接请检查网络';
 export const TIMEOUT_TEXT = '与服务器连接超时';
 export const CONNECTION_ERROR_TEXT = '与服务器连接发生错误';
 
-/**
- * The answer was not the service's {code, data, message} object. The message never carries the
- * answer itself, which may hold personal data or credentials.
- */
-export class HttpFormatError extends Error {
-  constructor() {
-    super('服务器应答格式错误');
-    this.name = 'HttpFormatError';
-  }
-}
+/** The answer was not the service's {code, data, message} object (null, a list, a text, a number). */
+export const FORMAT_ERROR_TEXT = '服务器应答格式错误';
 
 export interface OptionParams {
   /** time allowed for an answer to arrive, ms */
@@ -125,12 +117,11 @@ function logFailure(url: string, description: string): void {
   console.log(`请求异常url: ${pathOf(url)}`);
 }
 
-function readEnvelope(url: string, answer: unknown): Envelope {
-  if (!isEnvelope(answer)) {
-    logFailure(url, '应答格式错误');
-    throw new HttpFormatError();
-  }
-  return answer;
+/** The envelope, or null for any other answer; what it was is never logged (it may hold personal data). */
+function readEnvelope(url: string, answer: unknown): Envelope | null {
+  if (isEnvelope(answer)) return answer;
+  logFailure(url, '应答格式错误');
+  return null;
 }
 
 function fileNameOf(file: UploadFile): { name: string; blob: Blob } {
@@ -146,6 +137,11 @@ export class HttpManager {
   /** The service's base address; empty in the browser, where Vite proxies "/api" and "/attachment". */
   static baseAddress: string = import.meta.env.VITE_API_BASE ?? '';
 
+  /** The origin of the service ("https://host:port"); the page's own in the browser. */
+  static serviceOrigin(): string {
+    return new URL(HttpManager.baseAddress || '/', globalThis.location?.href ?? 'http://localhost').origin;
+  }
+
   /**
    * Called after an upload was refused as signed out. The sign-in screen becomes the only route:
    * replacing the top one alone would leave the screens under a loading dialog standing.
@@ -155,9 +151,9 @@ export class HttpManager {
   };
 
   /**
-   * POSTs `params` as JSON to the service path `path`. Transport faults never reject: they give a failed ResultData with one
-   * of the three fixed texts (and an HttpErrorEvent unless noTip). Rejects with HttpFormatError
-   * when the answer is not the service's envelope.
+   * POSTs `params` as JSON to the service path `path`. Transport faults and answers that are not the
+   * service's envelope never reject: they give a failed ResultData with a fixed text (and an
+   * HttpErrorEvent unless noTip).
    */
   static async netFetch(
     path: string,
@@ -207,6 +203,8 @@ export class HttpManager {
 
     console.log(`请求url: ${pathOf(url)}`);
     const envelope = readEnvelope(url, answer);
+    if (envelope === null)
+      return new ResultData(HttpErrorEvent.errorHandleFunction(FORMAT_ERROR_TEXT, noTip), false);
     if (envelope.code === 200) return new ResultData(envelope.data ?? null, true);
     return new ResultData(envelope.message ?? null, false);
   }
@@ -239,6 +237,7 @@ export class HttpManager {
 
     console.log(`请求url: ${pathOf(url)}`);
     const envelope = readEnvelope(url, answer);
+    if (envelope === null) return new ResultData(FORMAT_ERROR_TEXT, false);
     if (envelope.code === 401) {
       await HttpManager.clearAuthorization();
       try {
