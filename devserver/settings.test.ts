@@ -16,6 +16,7 @@ async function wechatCode(kit: Kit, openId?: string): Promise<string> {
   const res = await kit.server.app.fetch(
     new Request('http://127.0.0.1/__dev__/wechat/authorize', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(openId ? { openId } : {}),
     }),
   );

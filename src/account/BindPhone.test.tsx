@@ -15,7 +15,11 @@ describe('phone binding after a first WeChat or Apple sign-in', () => {
 
   async function dev<T>(path: string): Promise<T> {
     const res = await h.server.app.fetch(
-      new Request(`http://localhost${path}`, { method: 'POST', body: '{}' }),
+      new Request(`http://localhost${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
     );
     return (await res.json()) as T;
   }
