@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetSeed, signInDemo } from './support';
+import { pictureOf, resetSeed, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/history';
 const history = (page: Page) => page.locator('[data-route="History"]');
@@ -14,24 +14,6 @@ async function openHistory(page: Page) {
     .getByRole('button', { name: '历史数据' })
     .click();
   await expect(history(page).getByTestId('common-row').first()).toBeVisible();
-}
-
-/** The PNG's size and how many colours a sparse sample of its pixels holds. */
-async function pictureOf(page: Page) {
-  const preview = page.getByTestId('wechat-share-preview').locator('img');
-  await expect(preview).toBeVisible({ timeout: 15_000 });
-  return preview.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-    ctx.drawImage(img, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
-    const colours = new Set<number>();
-    for (let i = 0; i < px.length; i += 4 * 97) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
-    return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size };
-  });
 }
 
 test.describe('history and comparison', () => {

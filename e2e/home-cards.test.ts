@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, resetSeed, signInDemo } from './support';
+import { api, pictureOf, resetSeed, signInDemo } from './support';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -64,20 +64,7 @@ test.describe('home cards', () => {
     const box = (await capture.boundingBox())!;
 
     await page.getByRole('button', { name: /微信/ }).click();
-    const preview = page.getByTestId('wechat-share-preview').locator('img');
-    await expect(preview).toBeVisible({ timeout: 15_000 });
-    const shot = await preview.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      const colours = new Set<number>();
-      for (let i = 0; i < px.length; i += 4 * 97) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
-      return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size };
-    });
+    const shot = await pictureOf(page);
     expect(Math.abs(shot.w - box.width * 3)).toBeLessThanOrEqual(3);
     expect(Math.abs(shot.h - box.height * 3)).toBeLessThanOrEqual(3);
     expect(shot.colours).toBeGreaterThan(20);

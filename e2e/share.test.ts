@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetSeed, signInDemo } from './support';
+import { pictureOf, resetSeed, signInDemo } from './support';
 
 async function openShare(page: Page) {
   await page.goto('/');
@@ -8,23 +8,6 @@ async function openShare(page: Page) {
   await card.getByTestId('expansion-bar').click();
   await page.getByRole('button', { name: '分享身体数据' }).click();
   await expect(page.getByTestId('share-capture')).toBeVisible();
-}
-
-/** Colours sampled along one row of the shared picture, across its middle half. */
-async function rowColours(page: Page, atFraction: number): Promise<number> {
-  const img = page.getByTestId('wechat-share-preview').locator('img');
-  await expect(img).toBeVisible({ timeout: 15_000 });
-  return img.evaluate(async (el: HTMLImageElement, f) => {
-    await el.decode();
-    const c = document.createElement('canvas');
-    c.width = el.naturalWidth;
-    c.height = el.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    const y = Math.round(c.height * f);
-    const px = ctx.getImageData(0, y, c.width, 1).data;
-    return (px[0] << 16) | (px[1] << 8) | px[2];
-  }, atFraction);
 }
 
 test('the weight-change tab: the footer stands on one ground, on screen and in the picture', async ({
@@ -53,8 +36,7 @@ test('the weight-change tab: the footer stands on one ground, on screen and in t
   await page.getByRole('button', { name: /微信/ }).click();
   // the left edge of the footer's band in the picture: one colour above and below its middle
   const rel = (y: number) => (y - c.y) / c.height;
-  const top = await rowColours(page, rel(f.y + 2));
-  const bottom = await rowColours(page, rel(f.y + f.height - 2));
-  expect(top).toBe(bottom);
+  const { edge } = await pictureOf(page, [rel(f.y + 2), rel(f.y + f.height - 2)]);
+  expect(edge[0]).toBe(edge[1]);
   await page.screenshot({ path: 'test-results/share/weight-tab-picture.png' });
 });

@@ -109,3 +109,26 @@ export async function openMineTab(page: Page): Promise<void> {
     'page',
   );
 }
+
+/**
+ * The shared picture (the WeChat preview): its size, how many colours a sparse sample of its pixels
+ * holds, and the colour of its left edge at each given fraction of its height.
+ */
+export async function pictureOf(page: Page, edgeAt: number[] = []) {
+  const preview = page.getByTestId('wechat-share-preview').locator('img');
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  return preview.evaluate(async (img: HTMLImageElement, fractions) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    const rgb = (i: number) => (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+    const colours = new Set<number>();
+    for (let i = 0; i < px.length; i += 4 * 97) colours.add(rgb(i));
+    const edge = fractions.map((f) => rgb(4 * c.width * Math.min(c.height - 1, Math.round(c.height * f))));
+    return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size, edge };
+  }, edgeAt);
+}
