@@ -126,6 +126,19 @@ describe('measuring girths', () => {
     expect(JSON.parse(String(LocalStorage.get('rule_key')))).toEqual(ruler(2));
   });
 
+  it('a double tap while the device list is asked for opens one ruler screen', async () => {
+    const release = h.hold(DEVICES);
+    h.route({ [DEVICES]: { code: 200, data: [scale, ruler(2)] } });
+    mount();
+    const entry = screen.getByRole('button', { name: /量身材/ });
+    await userEvent.click(entry);
+    await userEvent.click(entry);
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(names()).toEqual(['/record_figure']);
+    expect(h.count(DEVICES)).toBe(1);
+  });
+
   it('a signed-out user gets the sign-in prompt from each entry and no request goes out', async () => {
     const svc = h.route({});
     LocalStorage.save('isLogin', false);

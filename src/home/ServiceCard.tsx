@@ -9,6 +9,7 @@ import {
   showToast,
   TextController,
   useBaseState,
+  useOneSubmit,
 } from '../core';
 import { DeviceType, deviceLink } from '../scale';
 import { saveMyBodyWeightRecord } from './api';
@@ -64,7 +65,8 @@ function showBindRulerAlert(): void {
 export function ServiceCard({ re }: ServiceCardProps) {
   useBaseState();
 
-  const gotoAutoRecordFigure = async () => {
+  // a second tap while the device list is asked for would open a second ruler screen
+  const gotoAutoRecordFigure = useOneSubmit(async () => {
     if (!passSignInTest()) return;
     const reading = await deviceLink.findBound();
     // an answer without a list opens nothing
@@ -82,7 +84,7 @@ export function ServiceCard({ re }: ServiceCardProps) {
         showBindRulerAlert();
       }
     }
-  };
+  });
 
   const onChangeWeight = async (weight: string) => {
     const res = await saveMyBodyWeightRecord({ bodyWeightRecord: { weight } });
