@@ -109,6 +109,17 @@ describe('the weight screens', () => {
       expect(screen.getByText('154天')).toBeInTheDocument();
     });
 
+    it('the second click of a double tap on "下一步" lands on "完成定制" and saves nothing', async () => {
+      h.answer(GET_MYSELF, me({ height: 170, weight: 70 }));
+      const user = open(() => <TargetWeight firstRun={false} />, 'TargetWeight');
+      await waitFor(() => expect(line()).toBe('需减重 20 kg'));
+      await user.click(screen.getByRole('button', { name: '下一步' }));
+      fireEvent.click(screen.getByRole('button', { name: '完成定制' }), { detail: 2 });
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(h.count(UPDATE_TARGET_WEIGHT)).toBe(0);
+      expect(routeNames()).toEqual(['TargetWeight', 'TargetTime']);
+    });
+
     it('at a difference of 0 says 减重 0.0', () => {
       open(() => <TargetTime targetWeight={60} difference={0} />, 'TargetTime');
       expect(screen.getByTestId('goal-weekly')).toHaveTextContent('每周减重目标0.0 kg');
