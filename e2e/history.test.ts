@@ -79,7 +79,8 @@ test.describe('history and comparison', () => {
     });
     await openHistory(page);
     const list = history(page).getByTestId('paged-list');
-    await expect(list).toHaveAttribute('data-rows', '15');
+    // Fifteen rows hardly fill the phone, so the list may ask for the second page straight away.
+    await expect(list).toHaveAttribute('data-rows', /^(15|30)$/);
     const firstRow = await history(page).getByTestId('common-row').first().textContent();
 
     const b = await list.boundingBox();
@@ -95,8 +96,10 @@ test.describe('history and comparison', () => {
     await cdp.detach();
 
     await expect.poll(() => pages.filter((p) => p === 1).length).toBe(2);
-    await expect(list).toHaveAttribute('data-rows', '15');
+    await expect(list).toHaveAttribute('data-rows', /^(15|30)$/);
     await expect(history(page).getByTestId('common-row').first()).toHaveText(firstRow ?? '');
+    const shown = await history(page).getByTestId('common-row').allTextContents();
+    expect(new Set(shown).size).toBe(shown.length);
   });
 
   test('the weekly-report link opens the comparison, shared as a 3x picture of the report', async ({
