@@ -73,7 +73,8 @@ export const isNative = Capacitor.isNativePlatform();
 function nativePlatform(): Platform {
   return {
     channel: new CapacitorChannel(),
-    preferences: new CapacitorPreferences(),
+    // the sign-in token is a credential: it goes to the Keystore or Keychain, the rest stays in Preferences
+    preferences: new CapacitorPreferences(['token']),
     network: new CapacitorNetwork(),
     app: new CapacitorApp(),
     device: new CapacitorDevice(),

@@ -1,7 +1,9 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from './contract';
+import { type SecretStore, SplitPreferences } from './split';
 
-export class CapacitorPreferences implements PreferencesStore {
+class CapacitorPlainPreferences implements PreferencesStore {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
     const all = new Map<string, string>();
@@ -18,5 +20,27 @@ export class CapacitorPreferences implements PreferencesStore {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+}
+
+/** Android's Keystore and iOS's Keychain; the raw text is kept as it is given. */
+class CapacitorSecrets implements SecretStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  set(key: string, raw: string): Promise<void> {
+    return SecureStorage.setItem(key, raw);
+  }
+
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+}
+
+/** Preferences on the phone, with the given keys in its secure storage instead. */
+export class CapacitorPreferences extends SplitPreferences {
+  constructor(secretKeys: Iterable<string>) {
+    super(new CapacitorPlainPreferences(), new CapacitorSecrets(), secretKeys);
   }
 }
