@@ -32,12 +32,11 @@ const pageJson = (p: PageRow) => ({
   content: p.content,
 });
 
-/** The picture kind by its first bytes; the client's own content type is not trusted. */
+/** The picture kind by its first bytes (JPEG, PNG, WebP); the client's file name and content type are not trusted. */
 function imageKind(b: Uint8Array): { ext: string; mime: string } | null {
   const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
   if (at(0, 0x89, 0x50, 0x4e, 0x47)) return { ext: 'png', mime: 'image/png' };
   if (at(0, 0xff, 0xd8, 0xff)) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (at(0, 0x47, 0x49, 0x46, 0x38)) return { ext: 'gif', mime: 'image/gif' };
   if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50))
     return { ext: 'webp', mime: 'image/webp' };
   return null;
@@ -109,15 +108,18 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
     const user = userByToken(svc, c.req.header('Access-Token'));
     if (!user) return c.json({ code: 401, data: null, message: '请先登录' });
     const length = Number(c.req.header('Content-Length') ?? 0);
-    if (length > MAX_UPLOAD_BYTES + 64 * 1024) return c.json({ code: 413, data: null, message: '文件太大' });
-    let file: unknown;
+    if (length > MAX_UPLOAD_BYTES + 64 * 1024)
+      return c.json({ code: 413, data: null, message: '图片不能超过5MB' });
+    let files: unknown[];
     try {
-      file = (await c.req.parseBody()).file;
+      files = (await c.req.formData()).getAll('file');
     } catch {
       return c.json({ code: 400, data: null, message: '请求格式错误' });
     }
+    if (files.length > 1) return c.json({ code: 400, data: null, message: '一次只能上传一张图片' });
+    const file = files[0];
     if (!isFilePart(file)) return c.json({ code: 400, data: null, message: '请选择要上传的图片' });
-    if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 413, data: null, message: '文件太大' });
+    if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 413, data: null, message: '图片不能超过5MB' });
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = imageKind(bytes);
     if (!kind) return c.json({ code: 400, data: null, message: '只能上传图片' });

@@ -11,11 +11,21 @@ function readSignature(v: unknown): string {
 }
 
 /** One column of the caller's own record; the column name is fixed here, never taken from the request. */
-type Column = 'gender' | 'birthday' | 'height' | 'nickname' | 'signature';
+type Column = 'gender' | 'birthday' | 'height' | 'nickname' | 'signature' | 'avatar';
 
 function setColumn(ctx: OpContext, column: Column, value: string | number): null {
   ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, ctx.user.id);
   return null;
+}
+
+/** A stored picture that this account uploaded itself; any other name is refused. */
+function readOwnUpload(v: unknown, ctx: OpContext): string {
+  const name = typeof v === 'string' ? v : '';
+  const row = ctx.db
+    .prepare("SELECT 1 FROM attachments WHERE name = ? AND owner_id = ? AND mime LIKE 'image/%'")
+    .get(name, ctx.user.id);
+  if (!row) fail(400, '头像图片不存在');
+  return name;
 }
 
 export function registerProfileEdits(ops: Operations): void {
@@ -28,6 +38,9 @@ export function registerProfileEdits(ops: Operations): void {
   );
   ops.auth('/api/user/updateNickname', (body, ctx) =>
     setColumn(ctx, 'nickname', readNickname(body.nickname)),
+  );
+  ops.auth('/api/user/updateAvatar', (body, ctx) =>
+    setColumn(ctx, 'avatar', readOwnUpload(body.avatar, ctx)),
   );
   ops.auth('/api/user/updateSignature', (body, ctx) =>
     setColumn(ctx, 'signature', readSignature(body.signature)),

@@ -87,6 +87,8 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     updateHeight: () => profileApi.updateHeight(170),
     updateNickname: () => profileApi.updateNickname('小雨'),
     updateSignature: () => profileApi.updateSignature('你好'),
+    updateAvatar: () => profileApi.updateAvatar('a1.png'),
+    uploadImage: () => profileApi.uploadImage({ name: 'a.jpg', blob: new Blob(['x']) }),
   },
   scale: {
     findMyDevices: () => deviceApi.findMyDevices(),

@@ -1,5 +1,11 @@
 // The profile subsystem's service operations.
-import { handleNotAssociatedWithRefreshRequest, type ResultData, requestWithToken } from '../core';
+import {
+  HttpManager,
+  handleNotAssociatedWithRefreshRequest,
+  type ResultData,
+  requestWithToken,
+  type UploadFile,
+} from '../core';
 
 export const GET_MYSELF = '/api/user/getMyself';
 export const UPDATE_BASE_INFO = '/api/user/updateBaseInfo';
@@ -98,4 +104,17 @@ export function updateMember(id: number, m: MemberForm): Promise<ResultData> {
   return handleNotAssociatedWithRefreshRequest(UPDATE_MEMBER, {
     user: { id, nickname: m.nickname, gender: m.gender, birthday: m.birthday, height: m.height },
   });
+}
+
+export const ATTACHMENT_UPLOAD = '/api/attachment/upload';
+export const UPDATE_AVATAR = '/api/user/updateAvatar';
+
+/** One picture as a stored file; on success `data` is the stored file's name. */
+export function uploadImage(file: UploadFile): Promise<ResultData> {
+  return HttpManager.fileNetFetch(ATTACHMENT_UPLOAD, file);
+}
+
+/** The stored file's name, as the new avatar. */
+export function updateAvatar(avatar: string): Promise<ResultData> {
+  return handleNotAssociatedWithRefreshRequest(UPDATE_AVATAR, { avatar });
 }

@@ -13,6 +13,8 @@ import {
   useBaseState,
 } from '../../core';
 import { updateBirthday, updateGender } from '../api';
+import { AvatarCropView } from '../avatar/AvatarCropView';
+import { useAvatarUpload } from '../avatar/useAvatarUpload';
 import { pickBirthDate } from '../birthDatePicker';
 import { SetWeightInFo } from '../goal/SetWeightInFo';
 import { TargetWeight } from '../goal/TargetWeight';
@@ -75,13 +77,22 @@ export function InformationPage() {
 
   const getMyself = () => show(storedUser() ?? new User());
 
-  /** After the service took a change: the row, the stored profile (that field only) and the scale. */
-  const applyChange = (change: (u: User) => void) => {
+  /** After the service took a change: the row and the stored profile (that field only). */
+  const applyStored = (change: (u: User) => void): User => {
     const next = changed(current.current, change);
     show(next);
     updateStoredUser(change);
-    sendProfileToScale(next);
+    return next;
   };
+
+  /** The same, and the profile to the scale. */
+  const applyChange = (change: (u: User) => void) => sendProfileToScale(applyStored(change));
+
+  const avatar = useAvatarUpload((name) =>
+    applyStored((u) => {
+      u.avatar = name;
+    }),
+  );
 
   const onChangeGender = async (gender: string) => {
     const res = await updateGender(gender);
@@ -118,14 +129,36 @@ export function InformationPage() {
     getMyself();
   };
 
+  if (avatar.sample) {
+    return (
+      <AvatarCropView
+        url={avatar.sample.url}
+        onConfirm={(area) => void avatar.cropImage(area)}
+        onCancel={avatar.cancelCrop}
+      />
+    );
+  }
+
   return (
     <div className="info-page">
       <MyAppBar title="个人信息" isBack />
       <main className="info-body">
         <div className="info-avatar-area">
-          <div className="info-avatar" data-testid="info-avatar">
+          <button
+            type="button"
+            className="info-avatar w-reset-btn w-focusable"
+            data-testid="info-avatar"
+            aria-label="更换头像"
+            aria-busy={avatar.busy || undefined}
+            onClick={avatar.handleTapAva}
+          >
             {user.avatar ? <img src={attachmentUrl(user.avatar)} alt="头像" /> : null}
-          </div>
+            {avatar.busy && (
+              <span className="avatar-busy">
+                <span />
+              </span>
+            )}
+          </button>
         </div>
         <Row
           title="昵称"
