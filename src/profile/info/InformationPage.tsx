@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import {
-  attachmentUrl,
+  avatarUrl,
   DateTimeUtil,
   formatReal,
   MyAppBar,
@@ -139,6 +139,7 @@ export function InformationPage() {
     );
   }
 
+  const picture = avatarUrl(user);
   return (
     <div className="info-page">
       <MyAppBar title="个人信息" isBack />
@@ -152,7 +153,7 @@ export function InformationPage() {
             aria-busy={avatar.busy || undefined}
             onClick={avatar.handleTapAva}
           >
-            {user.avatar ? <img src={attachmentUrl(user.avatar)} alt="头像" /> : null}
+            {picture ? <img src={picture} alt="头像" /> : null}
             {avatar.busy && (
               <span className="avatar-busy">
                 <span />

@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { backToLogin } from '../../account';
-import {
-  attachmentUrl,
-  BaseCommon,
-  Commons,
-  Navigator,
-  saveStoredUser,
-  User,
-  useBaseState,
-} from '../../core';
+import { avatarUrl, BaseCommon, Commons, Navigator, saveStoredUser, User, useBaseState } from '../../core';
 import { getMyself } from '../api';
 import { TopBarMine } from './TopBarMine';
 import './mine.css';
@@ -86,6 +78,7 @@ export function MinePage({ isLogin: isLoginProp }: MinePageProps) {
     else backToLogin();
   };
 
+  const picture = avatarUrl(user);
   return (
     <div className="mine-page" data-testid="mine-page">
       <div
@@ -96,7 +89,7 @@ export function MinePage({ isLogin: isLoginProp }: MinePageProps) {
         <TopBarMine isLogin={isLogin} />
         <div className="mine-header">
           <div className="mine-avatar" data-testid="mine-avatar">
-            {user.avatar ? <img src={attachmentUrl(user.avatar)} alt="头像" /> : null}
+            {picture ? <img src={picture} alt="头像" /> : null}
           </div>
           <button type="button" className="mine-name w-reset-btn w-focusable" onClick={onNameTap}>
             {isLogin ? (
