@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SCALE_MAC } from '../../devserver/seeds';
 import { Commons, LocalStorage, Navigator } from '../core';
@@ -44,6 +44,17 @@ describe('change of password', () => {
     // back again, with the text still there
     Navigator.pop();
     await waitFor(() => expect(field('请输入当前密码').value).toBe(` ${DEMO_PASSWORD} `));
+  });
+
+  it('the second click of a double tap on "完成" lands on the next screen\'s "完成" and does nothing there', async () => {
+    await openScreen(() => <ChangePsw />, '/change_psw_page');
+    type('请输入当前密码', DEMO_PASSWORD);
+    tap('完成');
+    await waitFor(() => expect(routeNames()).toEqual(['/change_psw_page', '/change_psw_result_page']));
+    fireEvent.click(screen.getByRole('button', { name: '完成' }), { detail: 2 });
+    await settle();
+    expect(routeNames()).toEqual(['/change_psw_page', '/change_psw_result_page']);
+    expect(h.toasts).toEqual([]);
   });
 
   it.each([

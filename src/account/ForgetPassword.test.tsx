@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
@@ -36,6 +36,18 @@ describe('forgotten password', () => {
     tap('下一步');
     await waitFor(() => expect(routeNames()).toEqual(['/forget_password', '/new_password']));
     expect(h.requests).toEqual([]);
+  });
+
+  it('the second click of a double tap on "下一步" lands on "完成" of the new screen and does nothing there', async () => {
+    await openScreen(() => <ForgetPassword />, '/forget_password');
+    type('请输入手机号', DEMO_PHONE);
+    type('请输入验证码', '654321');
+    tap('下一步');
+    await waitFor(() => expect(routeNames()).toEqual(['/forget_password', '/new_password']));
+    fireEvent.click(screen.getByRole('button', { name: '完成' }), { detail: 2 });
+    await settle();
+    expect(routeNames()).toEqual(['/forget_password', '/new_password']);
+    expect(h.toasts).toEqual([]);
   });
 
   it.each([

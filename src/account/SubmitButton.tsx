@@ -1,4 +1,5 @@
-import { Colours, Styles, TextStyles } from '../core';
+import type { MouseEvent } from 'react';
+import { Colours, isSecondClick, Styles, TextStyles } from '../core';
 import './account.css';
 
 export const ACCOUNT_GRADIENT = `linear-gradient(90deg, #A8C4EC 0%, ${Colours.accent} 100%)`;
@@ -10,7 +11,10 @@ export interface SubmitButtonProps {
 
 /** The wide gradient button of the account forms; the host's box bounds its size. */
 export function SubmitButton({ text, submitEvent }: SubmitButtonProps) {
-  const gotoHome = () => submitEvent();
+  // a double tap on "下一步" would otherwise also tap "完成" on the screen it opened
+  const gotoHome = (e: MouseEvent) => {
+    if (!isSecondClick(e)) submitEvent();
+  };
   return (
     <button
       type="button"

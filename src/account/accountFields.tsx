@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TextController } from '../core';
-import { TextStyles } from '../core';
+import { isSecondClick, TextStyles } from '../core';
 import { InputBorder, ITextField } from './ITextField';
 import './accountForms.css';
 
@@ -53,7 +53,10 @@ export function BarAction({ text, onTap }: { text: string; onTap: () => void }) 
       type="button"
       className="acct-reset-btn acct-bar-action"
       style={TextStyles.titleRightStyle}
-      onClick={onTap}
+      onClick={(e) => {
+        // the next screen's action stands in the same place
+        if (!isSecondClick(e)) onTap();
+      }}
     >
       {text}
     </button>

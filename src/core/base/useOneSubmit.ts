@@ -39,3 +39,11 @@ export function useOneSubmit<A extends unknown[], R>(
   });
   return submit;
 }
+
+/**
+ * The second click of a double tap. When the first click opened a screen with a button in the same
+ * place, the second one lands on that button: it is not a tap of its own.
+ */
+export function isSecondClick(e: { detail: number }): boolean {
+  return e.detail > 1;
+}

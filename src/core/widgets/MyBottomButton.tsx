@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { isSecondClick } from '../base/useOneSubmit';
 import { Colours } from './Styles';
 import './widgets.css';
 
@@ -10,11 +11,9 @@ export interface MyBottomButtonProps {
 
 /** The wide confirm button at the foot of the weight and goal screens. */
 export function MyBottomButton({ text, tapEvent, marginBottom }: MyBottomButtonProps) {
-  // The second click of a double tap is no tap of its own: it lands here when the first one opened
-  // this screen over a button in the same place (a goal saved with weeks the user never chose).
+  // a double tap on "下一步" would otherwise save the goal on the screen it opened
   const onTap = (e: MouseEvent) => {
-    if (e.detail > 1) return;
-    tapEvent();
+    if (!isSecondClick(e)) tapEvent();
   };
   return (
     <div style={{ width: '100%', boxSizing: 'border-box', padding: '0 53px', marginBottom }}>
