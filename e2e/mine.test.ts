@@ -96,7 +96,20 @@ test('signed in, every field of the personal information is edited and shown aft
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(rowValue(page, '体重')).toHaveText(/kg$/);
 
+  // goal weight: the goal-weight and goal-duration screens, then back here
+  await expect(rowValue(page, '目标体重')).toHaveText('55.0kg');
+  await row(page, '目标体重').click();
+  const goal = top(page).getByRole('slider', { name: '体重' });
+  await goal.focus();
+  for (let i = 0; i < 3; i++) await goal.press('ArrowRight');
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await top(page).getByRole('button', { name: '完成定制' }).click();
+  await expect(top(page).getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(rowValue(page, '目标体重')).not.toHaveText('55.0kg');
+  const goalText = (await rowValue(page, '目标体重').textContent())!;
+
   const stored = await storedProfile(page);
+  expect(Number(goalText.replace('kg', ''))).toBe(stored.targetWeight);
   expect(stored).toMatchObject({
     nickname: '小鹿同学',
     signature: '每天走一万步',
