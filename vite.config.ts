@@ -14,5 +14,6 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
-  build: { target: 'es2022', sourcemap: false },
+  // No image is inlined: inlined, every picture would ride in the start-up code as base64.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
 });

@@ -4,13 +4,11 @@
 //  2. each further page: from the pull-up (the list scrolled to its end) to that page's rows on screen;
 //  3. the frame rate while the list scrolls through 300 rows at a steady speed.
 // Needs a build: `npx vite build` first (BENCH_DIST=... for another folder).
-import { launchBrowser, median, signInDemoOn, startAppAndService, throttledPhonePage } from './lib.mjs';
+import { launchBrowser, median, pct, signInDemoOn, startAppAndService, throttledPhonePage } from './lib.mjs';
 
 const PAGES = Number(process.env.PAGES ?? 24);
 const SCROLL_ROWS = 300;
 const PX_PER_FRAME = Number(process.env.PX_PER_FRAME ?? 40);
-
-const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 async function main() {
   const svc = await startAppAndService({

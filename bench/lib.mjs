@@ -16,18 +16,42 @@ export function launchBrowser() {
   });
 }
 
-/** A new phone-sized page with the CPU slowed down four times. */
-export async function throttledPhonePage(browser) {
+/** A new phone-sized page (pixel ratio 3, mobile emulation) with the CPU slowed down four times. */
+export async function throttledPhonePage(browser, { rate = 4 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  const throttle = (r) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  await throttle(rate);
+  return { context, page, throttle };
 }
+
+/**
+ * Page-side helper (pass to addInitScript): `window.__afterFrame(cb)` calls `cb(time)` once the
+ * frame being prepared has been rendered (a task posted from its frame callback runs after it), so
+ * a mark means "on screen", not "about to be drawn".
+ */
+export function frameMarks() {
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const cb of waiting.splice(0)) cb(now);
+  };
+  window.__afterFrame = (cb) =>
+    requestAnimationFrame(() => {
+      waiting.push(cb);
+      channel.port2.postMessage(0);
+    });
+}
+
+export const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 const types = {
   '.html': 'text/html',

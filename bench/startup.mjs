@@ -1,18 +1,35 @@
-// Start-up figures: the initial JavaScript (gzip) of the built app, and the first paint of the
-// splash against an empty React page built by the same toolchain, in headless Chromium at
-// 4x CPU throttling and a phone viewport (median of several runs).
+// Start-up figures of the built app beside an empty React page built by the same toolchain, in
+// headless Chromium at 4x CPU throttling on a phone (390x844 at pixel ratio 3, mobile emulation),
+// medians of RUNS runs:
+//  - the initial JavaScript (gzip: the entry and what index.html preloads);
+//  - first contentful paint (the splash's picture is in index.html);
+//  - the road a person waits for, with the development service answering over loopback:
+//    navigation -> sign-in screen on screen (first run), navigation -> shell with the latest record
+//    on screen (stored sign-in), and from the splash's one-second timer to the shell and to the
+//    latest record; frames that showed a page's loading fallback are counted.
+// BENCH_DIST=<folder> measures a build already made (otherwise the app is built into bench/out/app).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { launchBrowser, median, serveStatic, throttledPhonePage } from './lib.mjs';
+import {
+  frameMarks,
+  launchBrowser,
+  median,
+  serveStatic,
+  signInDemoOn,
+  startAppAndService,
+  throttledPhonePage,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = process.cwd();
 const out = join(root, 'bench/out');
 
 async function buildApp() {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
   await build({ logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+  return join(out, 'app');
 }
 
 async function buildEmpty() {
@@ -24,7 +41,7 @@ async function buildEmpty() {
   );
   writeFileSync(
     join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div style={{height:'100vh',background:'#fff'}}>empty</div>);\n",
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div data-testid=\"empty\" style={{height:'100vh',background:'#fff'}}>empty</div>);\n",
   );
   const react = (await import('@vitejs/plugin-react')).default;
   await build({
@@ -45,14 +62,6 @@ function initialJs(dist) {
   return total;
 }
 
-function serve(dist) {
-  // The splash's sign-in check: answer at once, as a service that refuses the token.
-  return serveStatic(dist, (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ code: 401, data: null, message: '请先登录' }));
-  });
-}
-
 async function firstPaint(browser, url) {
   const { context, page } = await throttledPhonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
@@ -68,27 +77,127 @@ async function firstPaint(browser, url) {
   return fcp;
 }
 
-await buildApp();
+/**
+ * Page-side watcher: marks the splash's one-second timer, the first frame rendered with `target`
+ * (a function of the document) true, and counts frames rendered with a loading fallback.
+ */
+function roadWatcher() {
+  const marks = { timer: null, target: {}, fallbackFrames: 0 };
+  window.__road = marks;
+  const realSet = window.setTimeout.bind(window);
+  window.setTimeout = (cb, ms, ...rest) => {
+    if (ms === 1000 && marks.timer === null && typeof cb === 'function') {
+      return realSet(
+        (...a) => {
+          marks.timer ??= performance.now();
+          cb(...a);
+        },
+        ms,
+        ...rest,
+      );
+    }
+    return realSet(cb, ms, ...rest);
+  };
+  const tests = {
+    signIn: () => {
+      const r = document.querySelector('[data-route="/login_page"]');
+      return r !== null && r.querySelector('.nav-loading') === null && r.querySelector('button') !== null;
+    },
+    shell: () => {
+      const r = document.querySelector('[data-route="/my_home_page"]');
+      return r !== null && r.querySelector('[data-testid="weight-message-card"]') !== null;
+    },
+    record: () => {
+      const w = document.querySelector('[data-route="/my_home_page"] [data-testid="wmc-weight"]');
+      return w !== null && !/^0\.0$/.test(w.textContent.trim());
+    },
+  };
+  const tick = () => {
+    const fallback = document.querySelector('.nav-loading') !== null;
+    const due = Object.keys(tests).filter((k) => marks.target[k] === undefined && tests[k]());
+    if (fallback || due.length > 0) {
+      window.__afterFrame((t) => {
+        if (fallback) marks.fallbackFrames++;
+        for (const k of due) marks.target[k] ??= t;
+      });
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function road(browser, svc, signedIn) {
+  const { context, page } = await throttledPhonePage(browser);
+  if (signedIn) await signInDemoOn(page, svc.post);
+  await page.addInitScript(frameMarks);
+  await page.addInitScript(roadWatcher);
+  await page.goto(svc.app);
+  const key = signedIn ? 'record' : 'signIn';
+  await page.waitForFunction((k) => window.__road.target[k] !== undefined, key, { timeout: 30000 });
+  const r = await page.evaluate(() => window.__road);
+  await context.close();
+  return r;
+}
+
+const dist = await buildApp();
 await buildEmpty();
-const appJs = initialJs(join(out, 'app'));
+const appJs = initialJs(dist);
 const emptyJs = initialJs(join(out, 'empty'));
 const browser = await launchBrowser();
-const appServer = await serve(join(out, 'app'));
-const emptyServer = await serve(join(out, 'empty'));
-const appTimes = [];
-const emptyTimes = [];
-for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await firstPaint(browser, `http://127.0.0.1:${appServer.address().port}/`));
-  emptyTimes.push(await firstPaint(browser, `http://127.0.0.1:${emptyServer.address().port}/`));
+// the splash's sign-in check on the static server: answered at once, as a service refusing the token
+const refuse = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify({ code: 401, data: null, message: '请先登录' }));
+};
+const appServer = await serveStatic(dist, refuse);
+const emptyServer = await serveStatic(join(out, 'empty'), refuse);
+const svc = await startAppAndService({
+  apiPort: Number(process.env.BENCH_API_PORT ?? 8797),
+  appPort: Number(process.env.BENCH_APP_PORT ?? 4197),
+  dist,
+});
+const fcp = { app: [], empty: [] };
+const firstRun = { signIn: [], fallback: [] };
+const stored = { shell: [], record: [], timerShell: [], timerRecord: [], fallback: [] };
+try {
+  await svc.post('/__test__/reset', { seed: 'demo' });
+  for (let i = 0; i < RUNS; i++) {
+    fcp.app.push(await firstPaint(browser, `http://127.0.0.1:${appServer.address().port}/`));
+    fcp.empty.push(await firstPaint(browser, `http://127.0.0.1:${emptyServer.address().port}/`));
+    const a = await road(browser, svc, false);
+    firstRun.signIn.push(a.target.signIn);
+    firstRun.fallback.push(a.fallbackFrames);
+    const b = await road(browser, svc, true);
+    stored.shell.push(b.target.shell);
+    stored.record.push(b.target.record);
+    stored.timerShell.push(b.target.shell - b.timer);
+    stored.timerRecord.push(b.target.record - b.timer);
+    stored.fallback.push(b.fallbackFrames);
+  }
+} finally {
+  await browser.close();
+  appServer.close();
+  emptyServer.close();
+  svc.stop();
 }
-await browser.close();
-appServer.close();
-emptyServer.close();
-const a = median(appTimes);
-const e = median(emptyTimes);
+const ms = (xs) => `${median(xs).toFixed(0)} ms`;
+const e = median(fcp.empty);
+console.log(`start-up, 4x CPU throttling, 390x844 at 3x, median of ${RUNS}`);
 console.log(
   `initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KB, empty React page ${(emptyJs / 1024).toFixed(1)} KB`,
 );
 console.log(
-  `first contentful paint, 4x CPU throttling, median of ${RUNS}: splash ${a.toFixed(0)} ms, empty page ${e.toFixed(0)} ms, ratio ${(a / e).toFixed(2)}`,
+  `first contentful paint: splash ${ms(fcp.app)}, empty page ${ms(fcp.empty)}, ratio ${(median(fcp.app) / e).toFixed(2)}`,
+);
+console.log(
+  `navigation -> sign-in screen on screen (first run): ${ms(firstRun.signIn)}   (empty page painted: ${ms(fcp.empty)})`,
+);
+console.log(
+  `navigation -> shell on screen (stored sign-in): ${ms(stored.shell)}, -> latest record on screen: ${ms(stored.record)}   (empty page painted: ${ms(fcp.empty)})`,
+);
+console.log(
+  `splash timer -> shell on screen: ${ms(stored.timerShell)}, -> latest record on screen: ${ms(stored.timerRecord)}`,
+);
+console.log(
+  `frames showing a loading fallback: first run ${firstRun.fallback.join(' ')}, stored sign-in ${stored.fallback.join(' ')}`,
 );

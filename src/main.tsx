@@ -1,6 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { preloadPages } from './app/lazyPage';
+import { lazyPage, preloadPages } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
@@ -25,7 +25,7 @@ export async function realRunApp(): Promise<void> {
   console.log(opened);
   void platform.app.lockPortrait().catch(() => {});
 
-  Navigator.setRouteTable(await devRoutes());
+  Navigator.setRouteTable(devRoutes());
   platform.app.onBackButton(() => {
     void Navigator.maybePop();
   });
@@ -53,11 +53,14 @@ function startRoute(): string | null {
   return new URLSearchParams(window.location.search).get('route');
 }
 
-async function devRoutes() {
+function devRoutes() {
   const table: Record<string, () => React.ReactNode> = { ...routeTable };
   if (!isNative) {
-    const { GalleryPage } = await import('./core/widgets/GalleryPage');
-    table['/__gallery'] = () => <GalleryPage />;
+    table['/__gallery'] = lazyPage(
+      () => import('./core/widgets/GalleryPage'),
+      (m) => m.GalleryPage,
+      {},
+    );
   }
   return table;
 }

@@ -3,7 +3,9 @@ import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
 import { Navigator, useRoute } from '../core/navigation/Navigator';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
-import * as Scale from '../scale';
+// Only the link and the profile: the device screens load with their own routes.
+import * as Scale from '../scale/BluetoothQv';
+import { sendStoredProfile } from '../scale/storedProfile';
 import { LaunchPage } from './LaunchPage';
 
 /** Records the screen size for the views that size themselves by it, then shows Main2. */
@@ -80,5 +82,5 @@ function showPermissionDialog() {
 
 /** Sends the stored profile to the scale once at start. */
 export function updateBluetoothUserInfo(): void {
-  Scale.sendStoredProfile();
+  sendStoredProfile();
 }

@@ -1,25 +1,49 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
-type Loader = () => Promise<unknown>;
-const loaders: Loader[] = [];
+const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A route builder whose page loads with its own chunk on first use, so the splash does not wait
  * for every screen's code. `props` may be built from the route's argument.
+ *
+ * Once the chunk is in, the page is built at once: suspending again would show the fallback, and
+ * React holds a revealed boundary back for a while, a blank frame between two screens.
  */
 export function lazyPage<M, P extends object, A = undefined>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
   props: P | ((args: A | undefined) => P),
 ): (args?: A) => ReactNode {
-  const Page = lazy(async () => ({ default: pick(await load()) }));
-  loaders.push(load);
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = pick(m);
+        return loaded;
+      },
+      (e: unknown) => {
+        // a failed fetch is tried again on the next open
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Page = lazy(async () => ({ default: await fetchPage() }));
+  loaders.push(fetchPage);
   const propsFor = typeof props === 'function' ? props : () => props;
-  return (args) => (
-    <Suspense fallback={<div className="nav-loading" />}>
-      <Page {...propsFor(args)} />
-    </Suspense>
-  );
+  return (args) => {
+    if (loaded !== null) {
+      const Loaded = loaded;
+      return <Loaded {...propsFor(args)} />;
+    }
+    return (
+      <Suspense fallback={<div className="nav-loading" />}>
+        <Page {...propsFor(args)} />
+      </Suspense>
+    );
+  };
 }
 
 /** Fetches every page chunk in the background once the first screen is up. */

@@ -1,4 +1,5 @@
 export * from './base/BaseState';
+export * from './base/useAfterFirstPaint';
 export * from './base/useOneSubmit';
 export * from './dialog/CommonUtil';
 export * from './dialog/IosMsgDialog';

@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage, Navigator, NavigatorHost } from '../core';
+import { LocalStorage, Navigator, NavigatorHost, toastHost } from '../core';
 import { setupHarness } from '../test/harness';
 import { ServiceCard } from './ServiceCard';
 
@@ -43,9 +42,8 @@ describe('manual weight', () => {
   it('sends the typed text as it stands, then reloads the measuring card before the toast', async () => {
     const order: string[] = [];
     const svc = h.route({ [SAVE]: { code: 200, data: null } });
-    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {
+    const toast = vi.spyOn(toastHost, 'show').mockImplementation(() => {
       order.push('toast');
-      return { close: () => {} };
     });
     const re = mount(vi.fn(() => order.push('re')));
     await typeWeight(['7', '2', '.']);

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import {
   IosMsgDialogSingleBtn,
   LocalStorage,
@@ -35,16 +34,12 @@ function CheckCircleIcon() {
 }
 
 function showSavedToast(): void {
-  Toast.show({
-    content: (
-      <div className="service-toast" data-testid="weight-saved-toast">
-        <CheckCircleIcon />
-        <span>您已成功记录体重</span>
-      </div>
-    ),
-    position: 'center',
-    maskClassName: 'app-toast',
-  });
+  showToast(
+    <div className="service-toast" data-testid="weight-saved-toast">
+      <CheckCircleIcon />
+      <span>您已成功记录体重</span>
+    </div>,
+  );
 }
 
 function showBindRulerAlert(): void {

@@ -160,6 +160,27 @@ describe('a weighing', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the dialog before the reload goes out and the tip sounds, the save staying first', async () => {
+    await mountCard();
+    const reloads = () => h.requests.filter((r) => r.path === LAST).length;
+    const before = reloads();
+    const sent = h.requests.length;
+    // what had started when the dialog first stood in the page
+    let atDialog: { reloads: number; sounds: number } | null = null;
+    const watch = new MutationObserver(() => {
+      if (atDialog === null && analysing()) atDialog = { reloads: reloads(), sounds: h.audio.log.length };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await weigh(61.2);
+    await waitFor(() => expect(h.audio.log).toEqual(['play /attachment/tip-chime.wav']));
+    watch.disconnect();
+    expect(atDialog).toEqual({ reloads: before, sounds: 0 });
+    expect(h.requests.slice(sent).map((r) => r.path)).toEqual([
+      '/api/bodyWeightRecord/saveMyBodyWeightRecord',
+      LAST,
+    ]);
+  });
+
   it('saves only a settled reading, and one weighing at a time', async () => {
     await mountCard();
     const before = savedCount();

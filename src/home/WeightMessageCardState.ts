@@ -1,4 +1,5 @@
 import {
+  afterNextPaint,
   attachmentUrl,
   Commons,
   type DialogHandle,
@@ -306,15 +307,17 @@ export class WeightMessageCardState {
       return;
     }
     this.tip = tip;
-    void this.getMyLastBodyWeightRecord();
-
     this.phase = 'analysing';
     const dialog = showAnalysingDialog(reading.readingWeight, tip);
     this.analysingDialog = dialog;
-
-    if (tip.audio !== null) void this.tipPlayer?.play(attachmentUrl(tip.audio));
     const timer = setInterval(() => this.sevenSecondStep(timer, dialog), ANALYSING_MS);
     this.timer = timer;
+
+    // The dialog gets its frame first; the reload, the tip's sound and the card's redraw follow it.
+    await afterNextPaint();
+    if (gen !== this.generation) return;
+    void this.getMyLastBodyWeightRecord();
+    if (tip.audio !== null) void this.tipPlayer?.play(attachmentUrl(tip.audio));
 
     if (isJsonMap(data) && isJsonMap(data.bodyWeightParamDTO)) {
       try {

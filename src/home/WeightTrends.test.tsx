@@ -93,7 +93,7 @@ describe('the weekly card', () => {
     });
     render(<WeightTrends />);
     await waitFor(() => expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19'));
-    const chart = screen.getByTestId('chart');
+    const chart = await screen.findByTestId('chart');
     expect(JSON.parse(chart.dataset.points!)).toEqual([
       { x: 0, y: 70 },
       { x: 2, y: 69.4 },
@@ -109,12 +109,17 @@ describe('the weekly card', () => {
   });
 
   it('shows the no-data view without a goal label for a week without weighings', async () => {
-    h.route({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } });
+    const release = h.route({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } }).hold(WEEK);
     render(<WeightTrends />);
+    // the card's first frame has no chart; the placeholder week's follows
+    expect(screen.queryByTestId('chart')).toBeNull();
+    const chart = await screen.findByTestId('chart');
+    release();
     expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
     expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19');
     expect(screen.queryByTestId('weekly-goal')).toBeNull();
-    expect(screen.queryByTestId('chart')).toBeNull();
+    // kept for the next week with points, out of sight
+    expect(chart).not.toBeVisible();
   });
 
   it('puts the reference line at 0 and shows no goal label without a goal', async () => {
@@ -122,7 +127,7 @@ describe('the weekly card', () => {
     render(<WeightTrends />);
     await waitFor(() => expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13'));
     // fewer than seven entries ends the reading after Monday's point
-    expect(screen.getByTestId('chart').dataset.extra).toBe('0');
+    expect((await screen.findByTestId('chart')).dataset.extra).toBe('0');
     expect(screen.queryByTestId('weekly-goal')).toBeNull();
   });
 
@@ -130,7 +135,7 @@ describe('the weekly card', () => {
     h.route({ [WEEK]: { code: 500, data: null, message: '错误' } });
     render(<WeightTrends />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(JSON.parse(screen.getByTestId('chart').dataset.points!)).toEqual([{ x: 0, y: 1 }]);
+    expect(JSON.parse((await screen.findByTestId('chart')).dataset.points!)).toEqual([{ x: 0, y: 1 }]);
     expect(screen.getByTestId('weekly-dates')).toHaveTextContent('- - -');
     expect(screen.getByTestId('weekly-goal')).toHaveTextContent('目标：0.0 kg');
   });
@@ -145,13 +150,16 @@ describe('the weekly card', () => {
       return real(...args);
     });
     const { rerender } = render(<WeightTrends needRefresh={false} />);
-    await screen.findByTestId('chart');
+    const chart = await screen.findByTestId('chart');
     held = true;
     rerender(<WeightTrends needRefresh={true} />);
     expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
+    expect(chart).not.toBeVisible();
     held = false;
     act(() => release());
-    await screen.findByTestId('chart');
+    // the same chart shows the reloaded week
+    await waitFor(() => expect(chart).toBeVisible());
+    expect(screen.getByTestId('chart')).toBe(chart);
     rerender(<WeightTrends needRefresh={true} />);
     act(() => WeightMessageRefresh.weightMessageRefresh());
     await waitFor(() => expect(svc.requests).toHaveLength(3));

@@ -7,6 +7,7 @@ import {
   isSignedOut,
   Navigator,
   Styles,
+  useAfterFirstPaint,
   useBaseState,
   WeightMessageRefresh,
 } from '../core';
@@ -88,6 +89,12 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
   );
 
   const hasPoints = week.points.length > 0;
+  // The chart follows the card's first frame, and stays mounted while a reload has no points, so a
+  // refresh redraws the chart it has instead of building a new one.
+  const painted = useAfterFirstPaint();
+  const shownSeries = useRef<LineSeries[] | null>(null);
+  if (hasPoints) shownSeries.current = listData;
+  const chartSeries = painted ? shownSeries.current : null;
   return (
     <div className="home-card weekly" style={Styles.commonShadowBox} data-testid="weight-trends">
       <button type="button" className="weekly-head" onClick={gotoWeightTrendsDetail}>
@@ -101,19 +108,22 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
         {`${week.startDate} - ${week.endDate}`}
       </div>
       <div className="weekly-plot">
-        {hasPoints ? (
-          <LineCharts2
-            listData={listData}
-            unit="kg"
-            minValue={0}
-            maxValue={90}
-            minLength={0}
-            maxLength={7}
-            horizontalLine={WEEKDAY_LABELS}
-            extraLinesValue={week.goalWeight ?? 0}
-            drawHorizontalGrid={true}
-          />
-        ) : (
+        {chartSeries ? (
+          <div className="weekly-chart" style={hasPoints ? undefined : { visibility: 'hidden' }}>
+            <LineCharts2
+              listData={chartSeries}
+              unit="kg"
+              minValue={0}
+              maxValue={90}
+              minLength={0}
+              maxLength={7}
+              horizontalLine={WEEKDAY_LABELS}
+              extraLinesValue={week.goalWeight ?? 0}
+              drawHorizontalGrid={true}
+            />
+          </div>
+        ) : null}
+        {hasPoints ? null : (
           <div className="weekly-empty">
             <ErrorOutlineIcon />
             <span>该时间段无体重信息</span>

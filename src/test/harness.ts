@@ -1,6 +1,5 @@
 // One call gives a test file the simulated platform, the in-process development service wired to
 // HttpManager's fetch, and (unless asked otherwise) the signed-in demo account, fresh for each test.
-import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE, type SeedName } from '../../devserver/seeds';
@@ -12,6 +11,7 @@ import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
 import { resetLocalStorage } from '../core/storage/testSupport';
+import { toastHost } from '../core/toast';
 import { SimulatedScale, type SimulatedScaleOptions } from '../platform/channel/SimulatedScale';
 import { type SimulatedPlatform, simulatedPlatform } from '../platform/index';
 import { FakeAudio } from './FakeAudio';
@@ -259,11 +259,10 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
     holds.clear();
     user = null;
     vi.stubGlobal('fetch', fetchFake);
-    vi.spyOn(Toast, 'show').mockImplementation((p) => {
-      toasts.push(typeof p === 'string' ? p : String(p.content));
-      return { close: () => {} };
+    vi.spyOn(toastHost, 'show').mockImplementation((content) => {
+      toasts.push(typeof content === 'string' ? content : String(content));
     });
-    vi.spyOn(Toast, 'clear').mockImplementation(() => {});
+    vi.spyOn(toastHost, 'clear').mockImplementation(() => {});
     HttpManager.optionParams.authorizationCode = null;
     await resetLocalStorage();
     Navigator.reset();

@@ -24,7 +24,14 @@ export function LineCharts2({
     const host = hostRef.current!;
     const chart = echarts.init(host, undefined, { renderer: 'svg' });
     chartRef.current = chart;
-    const observer = new ResizeObserver(() => chart.resize());
+    // The observer's first call reports the size the chart was built at: only a change redraws it.
+    let size = `${host.clientWidth}x${host.clientHeight}`;
+    const observer = new ResizeObserver(() => {
+      const now = `${host.clientWidth}x${host.clientHeight}`;
+      if (now === size) return;
+      size = now;
+      chart.resize();
+    });
     observer.observe(host);
     return () => {
       observer.disconnect();

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import './toast.css';
+
+export type ToastIcon = 'success';
+
+let host: Root | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let shown = 0;
+
+function SuccessMark() {
+  return (
+    <svg className="app-toast-mark" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+      <path
+        d="M8 21 16.5 29.5 32.5 11"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The one toast, in the centre of the screen over any route; a new toast replaces the one shown.
+ * Our own rather than a UI kit's: the start-up code should not carry an animation library for it.
+ * Tests replace `show` and `clear` to record the toasts instead.
+ */
+export const toastHost = {
+  show(content: ReactNode, duration: number, icon?: ToastIcon): void {
+    if (host === null) {
+      const el = document.createElement('div');
+      el.className = 'app-toast';
+      document.body.append(el);
+      host = createRoot(el);
+    }
+    clearTimeout(timer);
+    shown += 1;
+    host.render(
+      <div key={shown} className={icon ? 'app-toast-main app-toast-icon' : 'app-toast-main'} role="status">
+        {icon === 'success' ? <SuccessMark /> : null}
+        {content}
+      </div>,
+    );
+    if (duration > 0) timer = setTimeout(() => toastHost.clear(), duration);
+  },
+  clear(): void {
+    clearTimeout(timer);
+    host?.render(null);
+  },
+};
+
+/** A toast in the centre of the screen; "success" puts a check mark above the text. */
+export function showToast(content: ReactNode, duration = 2000, icon?: ToastIcon): void {
+  toastHost.show(content, duration, icon);
+}
+
+export function clearToasts(): void {
+  toastHost.clear();
+}
