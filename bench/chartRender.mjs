@@ -1,68 +1,149 @@
-// Render time of the trend line chart (LineCharts2) with 7 and with 90 points, in headless
-// Chromium at 4x CPU throttling on a phone viewport: from mounting the chart to its SVG being in
-// the page, each mount in a fresh host (median of several runs after a warm-up).
+// The weekly trend card's chart as the app shows it, in headless Chromium at 4x CPU throttling,
+// 390x844 at pixel ratio 3 with mobile emulation, medians of RUNS runs:
+//  - cold: the card mounted in a fresh page (chart code not loaded, ECharts never run): to the card's
+//    first frame on screen, to the frame with its line drawn, and to the frame after that one;
+//  - warm refresh: the reload after a weighing (the refresh event, a new week answered): to the frame
+//    with the new line drawn and to the frame after it;
+//  - beside them, an empty React page: mount to its first frame on screen.
+// "On screen" is the end of a rendered frame (a task posted from its frame callback).
 import { join } from 'node:path';
-import { buildBenchPage, median, openBenchPage } from './lib.mjs';
+import {
+  buildBenchPage,
+  frameMarks,
+  launchBrowser,
+  median,
+  serveStatic,
+  throttledPhonePage,
+} from './lib.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 15);
+const RUNS = Number(process.env.RUNS ?? 9);
 const root = process.cwd();
 const out = join(root, 'bench/out');
-const src = join(out, 'chart-src');
-const dist = join(out, 'chart');
 
-async function buildPage() {
+const week = (base) => ({
+  code: 200,
+  message: '',
+  data: {
+    startDate: '2026-01-05',
+    endDate: '2026-01-11',
+    targetWeight: 58,
+    bodyWeightRecordList: Array.from({ length: 7 }, (_, i) => ({
+      id: 100 + i,
+      weight: base + i * 0.3 - (i % 2) * 0.5,
+      bodyMassIndex: 22,
+      createAt: `2026-01-${String(5 + i).padStart(2, '0')} 08:00:00`,
+    })),
+  },
+});
+
+async function buildPages() {
   await buildBenchPage(
-    src,
-    dist,
-    `import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { LineCharts2 } from '${join(root, 'src/trends/LineCharts2')}';
+    join(out, 'card-src'),
+    join(out, 'card'),
+    `import { createRoot } from 'react-dom/client';
+import { LocalStorage } from '${join(root, 'src/core/storage/LocalStorage')}';
+import { WeightMessageRefresh } from '${join(root, 'src/core/state/events')}';
+import { WeightTrends } from '${join(root, 'src/home/WeightTrends')}';
 
-const labels = (n: number) => Array.from({ length: n }, (_, i) => (n === 7 ? ['周一','周二','周三','周四','周五','周六','周日'][i] : i % 15 === 0 ? String(i) : ''));
-
-function series(n: number) {
-  return [{
-    points: Array.from({ length: n }, (_, i) => ({ x: i, y: 60 + 3 * Math.sin(i / 5) })),
-    color: '#83A6D7', width: 2, curved: true, smoothness: 0.5, preventOvershoot: true,
-    dots: { show: true, color: '#83A6D7', size: n === 7 ? 4 : 0 },
-    belowArea: { colors: ['#83A6D74D', '#FFFFFF4D', '#FFFFFF4D'], stops: [0, 0.9, 1] },
-  }];
-}
-
-(window as any).renderChart = (n: number) => {
-  const host = document.createElement('div');
-  host.style.cssText = 'width:360px;height:200px';
-  document.body.append(host);
-  const r = createRoot(host);
-  const t0 = performance.now();
-  flushSync(() => r.render(
-    <LineCharts2 listData={series(n)} unit="kg" minValue={0} maxValue={90} minLength={0} maxLength={n}
-      horizontalLine={labels(n)} extraLinesValue={55} drawHorizontalGrid={n === 7} />,
-  ));
-  const ok = host.querySelectorAll('svg path').length > 0;
-  const ms = performance.now() - t0;
-  r.unmount();
-  host.remove();
-  return ok ? ms : -1;
+const w = window as any;
+const lineOf = () => [...document.querySelectorAll('[data-testid="line-chart"] svg path')].map((p) => p.getAttribute('d')).join('|');
+const visible = () => {
+  const c = document.querySelector('[data-testid="line-chart"]');
+  return c !== null && getComputedStyle(c).visibility !== 'hidden' && c.querySelector('svg path') !== null;
 };
+/** Resolves with [first frame with test() true, the frame after it], both as times. */
+function frames(test: () => boolean): Promise<[number, number]> {
+  return new Promise((resolve) => {
+    const tick = () => {
+      if (!test()) return requestAnimationFrame(tick);
+      w.__afterFrame((a: number) => requestAnimationFrame(() => w.__afterFrame((b: number) => resolve([a, b]))));
+    };
+    requestAnimationFrame(tick);
+  });
+}
+w.mountCard = async () => {
+  await LocalStorage.getInstance();
+  LocalStorage.save('token', 'bench');
+  const host = document.getElementById('root')!;
+  const t0 = performance.now();
+  createRoot(host).render(<WeightTrends />);
+  const card = frames(() => document.querySelector('[data-testid="weight-trends"]') !== null);
+  const line = frames(visible);
+  const [c] = await card;
+  const [a, b] = await line;
+  return { card: c - t0, line: a - t0, next: b - t0 };
+};
+w.refresh = async () => {
+  const before = lineOf();
+  const t0 = performance.now();
+  WeightMessageRefresh.weightMessageRefresh();
+  const [a, b] = await frames(() => visible() && lineOf() !== before);
+  return { line: a - t0, next: b - t0 };
+};
+`,
+  );
+  await buildBenchPage(
+    join(out, 'empty-mount-src'),
+    join(out, 'empty-mount'),
+    `import { createRoot } from 'react-dom/client';
+const w = window as any;
+w.mountCard = () => new Promise((resolve) => {
+  const t0 = performance.now();
+  createRoot(document.getElementById('root')!).render(<div style={{ height: 200 }}>empty</div>);
+  w.__afterFrame((t: number) => resolve({ card: t - t0 }));
+});
 `,
   );
 }
 
-await buildPage();
-const { page, close } = await openBenchPage(dist, 'renderChart');
-const results = {};
-for (const n of [7, 90]) {
-  await page.evaluate((k) => window.renderChart(k), n); // warm-up
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await page.evaluate((k) => window.renderChart(k), n));
-  if (times.some((t) => t < 0)) throw new Error(`the chart with ${n} points drew no SVG`);
-  results[n] = times;
+async function open(browser, server) {
+  const { context, page } = await throttledPhonePage(browser);
+  await page.addInitScript(frameMarks);
+  if (process.env.DEBUG) page.on('console', (m) => console.log('page:', m.text()));
+  if (process.env.DEBUG) page.on('pageerror', (e) => console.log('page error:', e));
+  if (process.env.DEBUG) page.on('close', () => console.log('page closed'));
+  await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+  await page.waitForFunction(() => typeof window.mountCard === 'function');
+  return { context, page };
 }
-await close();
-for (const n of [7, 90]) {
-  const t = results[n];
-  console.log(
-    `LineCharts2 render, ${n} points, 4x CPU throttling, median of ${RUNS}: ${median(t).toFixed(1)} ms (min ${Math.min(...t).toFixed(1)}, max ${Math.max(...t).toFixed(1)})`,
-  );
+
+await buildPages();
+let answers = 0;
+const card = await serveStatic(join(out, 'card'), (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(week(answers++ % 2 ? 61 : 63)));
+});
+const empty = await serveStatic(join(out, 'empty-mount'));
+const browser = await launchBrowser();
+const cold = { card: [], line: [], next: [] };
+const warm = { line: [], next: [] };
+const emptyMount = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await open(browser, card);
+    const c = await page.evaluate(() => window.mountCard());
+    for (const k of Object.keys(cold)) cold[k].push(c[k]);
+    await page.evaluate(() => window.refresh()); // the first refresh warms the code up
+    for (let j = 0; j < 3; j++) {
+      const r = await page.evaluate(() => window.refresh());
+      warm.line.push(r.line);
+      warm.next.push(r.next);
+    }
+    await context.close();
+    const e = await open(browser, empty);
+    emptyMount.push((await e.page.evaluate(() => window.mountCard())).card);
+    await e.context.close();
+  }
+} finally {
+  await browser.close();
+  card.close();
+  empty.close();
 }
+const ms = (xs) => `${median(xs).toFixed(1)} ms`;
+console.log(
+  `weekly trend card, 4x CPU throttling, 390x844 at 3x, median of ${RUNS} (warm: ${warm.line.length})`,
+);
+console.log(
+  `cold mount -> card on screen ${ms(cold.card)}, -> line on screen ${ms(cold.line)}, -> the frame after ${ms(cold.next)}   (empty React page mount -> on screen ${ms(emptyMount)})`,
+);
+console.log(`warm refresh -> new line on screen ${ms(warm.line)}, -> the frame after ${ms(warm.next)}`);

@@ -1,16 +1,27 @@
-// Weighing latency in the built app at 4x CPU throttling, phone viewport, headless Chromium:
+// Weighing latency in the built app at 4x CPU throttling, 390x844 at pixel ratio 3 with mobile
+// emulation, headless Chromium, the development service answering over loopback:
 //  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving the app;
-//  2. from the save answer to the analysing dialog on screen (first frame after it is in the page).
-// Medians over WEIGHINGS weighings of the demo account on its bound (simulated) scale.
-// Needs a build: `npx vite build` first.
-import { launchBrowser, median, signInDemoOn, startAppAndService } from './lib.mjs';
+//  2. from the save answer to the analysing dialog in the page, and to the frame with it rendered.
+// Two series: weighings back to back (the next reading as soon as the dialog closed) and spaced as a
+// person steps on (STEP_MS apart). Beside them, the same answer -> dialog frame in an empty React page.
+// Needs a build: `npx vite build` first (BENCH_DIST=... for another folder).
+import { join } from 'node:path';
+import {
+  buildBenchPage,
+  frameMarks,
+  launchBrowser,
+  median,
+  openBenchPage,
+  pct,
+  signInDemoOn,
+  startAppAndService,
+  throttledPhonePage,
+} from './lib.mjs';
 
-const WEIGHINGS = Number(process.env.WEIGHINGS ?? 50);
+const WEIGHINGS = Number(process.env.WEIGHINGS ?? 40);
+const SPACED = Number(process.env.SPACED ?? 12);
+const STEP_MS = Number(process.env.STEP_MS ?? 2500);
 const SCALE = 'A4:C1:38:5F:20:01';
-
-let stop = () => {};
-
-const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 function reading(kg) {
   return {
@@ -35,107 +46,169 @@ function reading(kg) {
   };
 }
 
+/** Page-side marks: when a save leaves, when its answer is read, when the dialog is in the page and on screen. */
+function weighingMarks() {
+  const marks = { sent: [], answered: [], inserted: [], shown: [] };
+  window.__marks = marks;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const save = String(input).endsWith('/api/bodyWeightRecord/saveMyBodyWeightRecord');
+    if (save) marks.sent.push(performance.now());
+    const p = realFetch(input, init);
+    if (!save) return p;
+    // the answer has arrived once its body is in: wrap the read the app makes
+    return p.then((res) => {
+      const text = res.text.bind(res);
+      res.json = async () => {
+        const body = await text();
+        marks.answered.push(performance.now());
+        return JSON.parse(body);
+      };
+      return res;
+    });
+  };
+  // the dialog's seven seconds are skipped by running its timer's tick at once
+  const pending = new Map();
+  const realSet = window.setInterval.bind(window);
+  const realClear = window.clearInterval.bind(window);
+  window.setInterval = (cb, ms, ...rest) => {
+    const id = realSet(cb, ms, ...rest);
+    if (ms === 7000) pending.set(id, cb);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    pending.delete(id);
+    realClear(id);
+  };
+  window.__skipAnalysing = () => {
+    for (const cb of [...pending.values()]) cb();
+  };
+  let present = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('[data-testid="analysing-dialog"]') !== null;
+    if (now && !present) {
+      marks.inserted.push(performance.now());
+      window.__afterFrame((t) => marks.shown.push(t));
+    }
+    present = now;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function weighings(page, n, gapMs) {
+  const toSave = [];
+  const toDom = [];
+  const toFrame = [];
+  const start = await page.evaluate(() => window.__marks.shown.length);
+  for (let i = 0; i < n; i++) {
+    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    const k = start + i;
+    const t0 = await page.evaluate(
+      async (r) => {
+        const t = performance.now();
+        await window.__scale.callApp('onFatScaleMsg', r);
+        return t;
+      },
+      reading(61 + (i % 5) * 0.1),
+    );
+    await page.waitForFunction((c) => window.__marks.shown.length > c, k, { timeout: 30_000 });
+    const m = await page.evaluate(() => window.__marks);
+    toSave.push(m.sent[k] - t0);
+    toDom.push(m.inserted[k] - m.answered[k]);
+    toFrame.push(m.shown[k] - m.answered[k]);
+    await page.evaluate(() => window.__skipAnalysing());
+    await page.getByTestId('analysing-dialog').waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  return { toSave, toDom, toFrame };
+}
+
+/** The floor: an empty React page shows a dialog for a fetched answer. */
+async function emptyPageDialog(n) {
+  const out = join(process.cwd(), 'bench/out');
+  const dist = join(out, 'dialog');
+  await buildBenchPage(
+    join(out, 'dialog-src'),
+    dist,
+    `import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+let open: (v: boolean) => void = () => {};
+function App() {
+  const [shown, setShown] = useState(false);
+  open = setShown;
+  return shown ? <div role="dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
+}
+createRoot(document.getElementById('root')!).render(<App />);
+const channel = new MessageChannel();
+(window as any).answerToFrame = async () => {
+  open(false);
+  await new Promise((r) => setTimeout(r, 50));
+  const res = await fetch('/api/save', { method: 'POST', body: '{}' });
+  await res.json();
+  const t0 = performance.now();
+  open(true);
+  return new Promise<number>((resolve) => {
+    channel.port1.onmessage = () => resolve(performance.now() - t0);
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  });
+};
+`,
+  );
+  const { page, close } = await openBenchPage(dist, 'answerToFrame', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"code":200,"data":{}}');
+  });
+  const xs = [];
+  try {
+    for (let i = 0; i < n; i++) xs.push(await page.evaluate(() => window.answerToFrame()));
+  } finally {
+    await close();
+  }
+  return xs;
+}
+
 async function main() {
   const svc = await startAppAndService({
     apiPort: Number(process.env.BENCH_API_PORT ?? 8798),
     appPort: Number(process.env.BENCH_APP_PORT ?? 4198),
     dist: process.env.BENCH_DIST ?? 'dist',
   });
-  stop = svc.stop;
-  await svc.post('/__test__/reset', { seed: 'demo' });
-
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await signInDemoOn(page, svc.post);
-  await page.addInitScript(() => {
-    // marks: when a save leaves, when its answer arrives, when the analysing dialog is first drawn
-    const marks = { sent: [], answered: [], inserted: [], shown: [] };
-    window.__marks = marks;
-    const realFetch = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const save = String(input).endsWith('/api/bodyWeightRecord/saveMyBodyWeightRecord');
-      if (save) marks.sent.push(performance.now());
-      const p = realFetch(input, init);
-      if (!save) return p;
-      // the answer has arrived once its body is in: wrap the read the app makes
-      return p.then((res) => {
-        const text = res.text.bind(res);
-        res.json = async () => {
-          const body = await text();
-          marks.answered.push(performance.now());
-          return JSON.parse(body);
-        };
-        return res;
-      });
-    };
-    // the dialog's seven seconds are skipped by running its timer's tick at once
-    const pending = new Map();
-    const realSet = window.setInterval.bind(window);
-    const realClear = window.clearInterval.bind(window);
-    window.setInterval = (cb, ms, ...rest) => {
-      const id = realSet(cb, ms, ...rest);
-      if (ms === 7000) pending.set(id, cb);
-      return id;
-    };
-    window.clearInterval = (id) => {
-      pending.delete(id);
-      realClear(id);
-    };
-    window.__skipAnalysing = () => {
-      for (const cb of [...pending.values()]) cb();
-    };
-    let present = false;
-    new MutationObserver(() => {
-      const now = document.querySelector('[data-testid="analysing-dialog"]') !== null;
-      if (now && !present) {
-        marks.inserted.push(performance.now());
-        requestAnimationFrame(() => marks.shown.push(performance.now()));
-      }
-      present = now;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(svc.app);
-  await page.getByTestId('weight-message-card').waitFor({ timeout: 15_000 });
-  await page.waitForFunction((mac) => window.__scale.state.linked.includes(mac), SCALE, { timeout: 15_000 });
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU_RATE ?? 4) });
-
-  const toSave = [];
-  const toDialog = [];
-  const toDom = [];
-  for (let i = 0; i < WEIGHINGS; i++) {
-    const kg = 61 + (i % 5) * 0.1;
-    const t0 = await page.evaluate(async (r) => {
-      const t = performance.now();
-      await window.__scale.callApp('onFatScaleMsg', r);
-      return t;
-    }, reading(kg));
-    await page.getByTestId('analysing-dialog').waitFor({ timeout: 10_000 });
-    await page.waitForFunction((n) => window.__marks.shown.length >= n, i + 1);
-    const m = await page.evaluate(() => window.__marks);
-    toSave.push(m.sent[i] - t0);
-    toDialog.push(m.shown[i] - m.answered[i]);
-    toDom.push(m.inserted[i] - m.answered[i]);
-    await page.evaluate(() => window.__skipAnalysing());
-    await page.getByTestId('analysing-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  let backToBack;
+  let spaced;
+  try {
+    await svc.post('/__test__/reset', { seed: 'demo' });
+    const { page, throttle } = await throttledPhonePage(browser, { rate: 1 });
+    await signInDemoOn(page, svc.post);
+    await page.addInitScript(frameMarks);
+    await page.addInitScript(weighingMarks);
+    await page.goto(svc.app);
+    await page.getByTestId('weight-message-card').waitFor({ timeout: 30_000 });
+    await page.waitForFunction((mac) => window.__scale.state.linked.includes(mac), SCALE, {
+      timeout: 30_000,
+    });
+    await throttle(Number(process.env.CPU_RATE ?? 4));
+    backToBack = await weighings(page, WEIGHINGS, 0);
+    spaced = await weighings(page, SPACED, STEP_MS);
+  } finally {
+    await browser.close();
+    svc.stop();
   }
-  await browser.close();
+  const floor = await emptyPageDialog(WEIGHINGS);
 
   const row = (label, xs) =>
     console.log(
-      `${label.padEnd(44)} median ${median(xs).toFixed(1)} ms   p90 ${pct(xs, 0.9).toFixed(1)} ms   (n=${xs.length})`,
+      `${label.padEnd(52)} median ${median(xs).toFixed(1)} ms   p90 ${pct(xs, 0.9).toFixed(1)} ms   (n=${xs.length})`,
     );
-  console.log(`weighing latency, 4x CPU throttling, ${WEIGHINGS} weighings`);
-  row('settled reading -> save request sent', toSave);
-  row('save answer -> analysing dialog in the page', toDom);
-  row('save answer -> analysing dialog on screen', toDialog);
+  console.log(`weighing latency, 4x CPU throttling, 390x844 at 3x; spaced = ${STEP_MS} ms between weighings`);
+  row('settled reading -> save request sent, back to back', backToBack.toSave);
+  row('settled reading -> save request sent, spaced', spaced.toSave);
+  row('save answer -> analysing dialog in the page, back to back', backToBack.toDom);
+  row('save answer -> analysing dialog frame rendered, back to back', backToBack.toFrame);
+  row('save answer -> analysing dialog frame rendered, spaced', spaced.toFrame);
+  row('empty React page: answer -> dialog frame rendered', floor);
 }
 
-main()
-  .catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(() => stop());
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
