@@ -1,12 +1,7 @@
-import { useState } from 'react';
-import { Navigator, useRoute } from '../core';
-import {
-  type Country,
-  countryByCode,
-  DEFAULT_COUNTRY,
-  favouriteCountries,
-  searchCountries,
-} from './countries';
+import { useEffect, useState } from 'react';
+import { Navigator, showToast, useAfterFirstPaint, useRoute } from '../core';
+import type { Country } from './countries';
+import { DEFAULT_CHOICE, DEFAULT_COUNTRY, loadCountries, loadedCountries } from './countryChoice';
 import './CountryCodePicker.css';
 
 export interface CountryCodePickerProps {
@@ -15,13 +10,40 @@ export interface CountryCodePickerProps {
   onChanged: (country: Country) => void;
 }
 
+function choiceOf(code: string): Country | undefined {
+  const table = loadedCountries();
+  if (table === null) return code === DEFAULT_COUNTRY ? DEFAULT_CHOICE : undefined;
+  return table.countryByCode(code) ?? table.countryByCode(DEFAULT_COUNTRY);
+}
+
 /** The dial code before the phone field; a tap opens the country list. */
 export function CountryCodePicker({ initialSelection = DEFAULT_COUNTRY, onChanged }: CountryCodePickerProps) {
-  const [selected, setSelected] = useState<Country | undefined>(
-    () => countryByCode(initialSelection) ?? countryByCode(DEFAULT_COUNTRY),
-  );
+  const [selected, setSelected] = useState<Country | undefined>(() => choiceOf(initialSelection));
+
+  // the country table follows the screen's first frame
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted) return;
+    let alive = true;
+    loadCountries().then(
+      () => {
+        if (alive)
+          setSelected((s) => (s === undefined || s === DEFAULT_CHOICE ? choiceOf(initialSelection) : s));
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [painted, initialSelection]);
 
   const open = async () => {
+    try {
+      await loadCountries();
+    } catch {
+      showToast('加载失败，请稍后重试');
+      return;
+    }
     const chosen = await Navigator.showModalBottomSheet<Country>(
       () => <CountryList selected={selected?.code} />,
       {
@@ -53,8 +75,10 @@ function CountryList({ selected }: { selected?: string }) {
   const { pop } = useRoute();
   const [query, setQuery] = useState('');
 
-  const found = searchCountries(query);
-  const favourites = query.trim() === '' ? favouriteCountries() : [];
+  // the list opens once the table has loaded
+  const table = loadedCountries()!;
+  const found = table.searchCountries(query);
+  const favourites = query.trim() === '' ? table.favouriteCountries() : [];
 
   const row = (c: Country, key: string) => (
     <li key={key}>

@@ -1,21 +1,14 @@
 import countries from 'i18n-iso-countries';
 import zh from 'i18n-iso-countries/langs/zh.json';
 import { type CountryCode, getCountries, getCountryCallingCode } from 'libphonenumber-js';
+import type { Country } from './countryChoice';
 
 countries.registerLocale(zh);
 
-export interface Country {
-  /** ISO 3166-1 alpha-2 */
-  code: string;
-  name: string;
-  /** "+" and the calling code: "+86" */
-  dialCode: string;
-}
+export type { Country } from './countryChoice';
 
 /** The picker's favourites, in this order: China, the US, Canada, France, the UK, Italy, Mexico (+52). */
 export const FAVOURITE_COUNTRIES = ['CN', 'US', 'CA', 'FR', 'GB', 'IT', 'MX'] as const;
-
-export const DEFAULT_COUNTRY = 'CN';
 
 let regionNames: Intl.DisplayNames | null | undefined;
 

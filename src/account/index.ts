@@ -3,7 +3,7 @@ export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from '
 export { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 export { ChangePsw, ChangePswResult } from './ChangePsw';
 export { CountryCodePicker } from './CountryCodePicker';
-export { allCountries, type Country, FAVOURITE_COUNTRIES, favouriteCountries } from './countries';
+export type { Country } from './countryChoice';
 export { ForgetPassword } from './ForgetPassword';
 export { InputTextLogin, type InputTextLoginProps } from './InputTextLogin';
 export { InputBorder, ITextField, type ITextFieldProps } from './ITextField';

@@ -11,7 +11,7 @@ import {
   useWillPop,
 } from '../core';
 import * as api from './api';
-import { DEFAULT_COUNTRY } from './countries';
+import { DEFAULT_COUNTRY } from './countryChoice';
 import { showAlert, showContentAlert, showExitQuestion } from './loginDialogs';
 import { storeSignIn, updateUserInfo } from './session';
 import { fetchSignedInUser, tokenOf } from './signInSteps';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { echarts } from './echartsSetup';
 import { LineCharts2 as LazyLineCharts2 } from './index';
@@ -80,7 +80,8 @@ describe('LineCharts2', () => {
   it('loads on first use as the other screens import it', async () => {
     render(<LazyLineCharts2 {...params} />);
     const host = await screen.findByTestId('line-chart', {}, { timeout: 10000 });
-    expect(host.querySelector('svg')).not.toBeNull();
+    // the chart is drawn by the effects after its host is in the page
+    await waitFor(() => expect(host.querySelector('svg')).not.toBeNull());
   });
 });
 
