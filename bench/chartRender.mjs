@@ -3,7 +3,7 @@
 //  - cold: the card mounted in a fresh page (chart code not loaded, ECharts never run): to the card's
 //    first frame on screen, to the frame with its line drawn, and to the frame after that one;
 //  - warm refresh: the reload after a weighing (the refresh event, a new week answered): to the frame
-//    with the new line drawn and to the frame after it;
+//    with the new line drawn and to the frame after it, from the event and from the answer read;
 //  - beside them, an empty React page: mount to its first frame on screen.
 // "On screen" is the end of a rendered frame (a task posted from its frame callback).
 import { join } from 'node:path';
@@ -46,6 +46,19 @@ import { WeightMessageRefresh } from '${join(root, 'src/core/state/events')}';
 import { WeightTrends } from '${join(root, 'src/home/WeightTrends')}';
 
 const w = window as any;
+// when the app has read the week's answer
+let answered = 0;
+const realFetch = window.fetch.bind(window);
+window.fetch = async (input, init) => {
+  const res = await realFetch(input, init);
+  const json = res.json.bind(res);
+  res.json = async () => {
+    const body = await json();
+    answered = performance.now();
+    return body;
+  };
+  return res;
+};
 const lineOf = () => [...document.querySelectorAll('[data-testid="line-chart"] svg path')].map((p) => p.getAttribute('d')).join('|');
 const visible = () => {
   const c = document.querySelector('[data-testid="line-chart"]');
@@ -78,7 +91,7 @@ w.refresh = async () => {
   const t0 = performance.now();
   WeightMessageRefresh.weightMessageRefresh();
   const [a, b] = await frames(() => visible() && lineOf() !== before);
-  return { line: a - t0, next: b - t0 };
+  return { line: a - t0, next: b - t0, fromAnswer: a - answered, nextFromAnswer: b - answered };
 };
 `,
   );
@@ -116,7 +129,7 @@ const card = await serveStatic(join(out, 'card'), (_req, res) => {
 const empty = await serveStatic(join(out, 'empty-mount'));
 const browser = await launchBrowser();
 const cold = { card: [], line: [], next: [] };
-const warm = { line: [], next: [] };
+const warm = { line: [], next: [], fromAnswer: [], nextFromAnswer: [] };
 const emptyMount = [];
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -126,8 +139,7 @@ try {
     await page.evaluate(() => window.refresh()); // the first refresh warms the code up
     for (let j = 0; j < 3; j++) {
       const r = await page.evaluate(() => window.refresh());
-      warm.line.push(r.line);
-      warm.next.push(r.next);
+      for (const k of Object.keys(warm)) warm[k].push(r[k]);
     }
     await context.close();
     const e = await open(browser, empty);
@@ -146,4 +158,6 @@ console.log(
 console.log(
   `cold mount -> card on screen ${ms(cold.card)}, -> line on screen ${ms(cold.line)}, -> the frame after ${ms(cold.next)}   (empty React page mount -> on screen ${ms(emptyMount)})`,
 );
-console.log(`warm refresh -> new line on screen ${ms(warm.line)}, -> the frame after ${ms(warm.next)}`);
+console.log(
+  `warm refresh -> new line on screen ${ms(warm.line)}, -> the frame after ${ms(warm.next)}; from the week's answer: ${ms(warm.fromAnswer)}, ${ms(warm.nextFromAnswer)}`,
+);
