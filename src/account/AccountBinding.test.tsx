@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SIM_IDENTITY_PHONE, SIM_WECHAT_OPENID } from '../../devserver/accountRoads';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
-import { LocalStorage, Navigator } from '../core';
+import { LocalStorage, Navigator, storedUser } from '../core';
 import { setupHarness } from '../test/harness';
 import { BindingNewPhone, BindingPage, BindingSuccess, ChangeBinding } from './AccountBinding';
 import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
@@ -169,7 +169,9 @@ describe('moving the account to a new phone', () => {
     expect(routeNames()).toEqual(['/change_binding_page']);
   });
 
-  it('moves the account end to end: the old code untrimmed as "oldCaptcha", "user_phone" stored, the success screen', async () => {
+  it('moves the account end to end: the old code untrimmed as "oldCaptcha", "user_phone" and the profile\'s phone stored, the success screen', async () => {
+    const before = storedUser();
+    expect(before?.phone).toBe(DEMO_PHONE);
     await openScreen(() => <ChangeBinding />, '/change_binding_page');
     type(PHONE_HINT, DEMO_PHONE);
     tap('发送验证码');
@@ -193,6 +195,11 @@ describe('moving the account to a new phone', () => {
     expect(sent[0].body).toMatchObject({ oldCaptcha: oldCode, newPhone: NEW_PHONE });
     expect(sent[0].token).toBe(h.user?.token);
     expect(LocalStorage.get('user_phone')).toBe(NEW_PHONE);
+    expect(storedUser()).toMatchObject({
+      phone: NEW_PHONE,
+      nickname: before?.nickname,
+      height: before?.height,
+    });
     expect(LocalStorage.get('token')).toBe(h.user?.token);
     // the new phone signs in with the same password
     const login = await h.call(
@@ -211,6 +218,7 @@ describe('moving the account to a new phone', () => {
     tap('绑定');
     expect(await answerAlert('取消')).toBe('绑定失败该手机号已被其他账号绑定取消');
     expect(LocalStorage.get('user_phone')).toBe(DEMO_PHONE);
+    expect(storedUser()?.phone).toBe(DEMO_PHONE);
     expect(routeNames()).toEqual(['/binding_new_phone_page']);
   });
 

@@ -9,6 +9,7 @@ import {
   StorageKeys,
   showToast,
   storedToken,
+  updateStoredUser,
   useBaseState,
   useOneSubmit,
 } from '../core';
@@ -220,6 +221,10 @@ export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
     const res = await rebindPhone(oldCaptcha, phone.trim(), code.trim(), storedToken() ?? '');
     if (res.result === true) {
       LocalStorage.save(StorageKeys.userPhone, phone);
+      // the personal information reads the phone from the stored profile: it must not show the old one
+      updateStoredUser((u) => {
+        u.phone = phone.trim();
+      });
       void Navigator.push('/binding_success_page');
     } else {
       showAccountAlert({ title: '绑定失败', message: String(res.data ?? ''), button: '取消' });
