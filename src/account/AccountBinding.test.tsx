@@ -222,6 +222,43 @@ describe('moving the account to a new phone', () => {
     expect(routeNames()).toEqual(['/binding_new_phone_page']);
   });
 
+  it.each([
+    ['"下一步"', '/api/user/validatePhone', () => <ChangeBinding />, '/change_binding_page', '下一步'],
+    [
+      '"绑定"',
+      '/api/user/rebindPhone',
+      () => <BindingNewPhone oldCaptcha="123456" />,
+      '/binding_new_phone_page',
+      '绑定',
+    ],
+  ])('a back while %s is answered leaves the user where they went', async (_n, path, build, name, button) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => {
+      answer = r;
+    });
+    h.route({
+      [path]: async () => {
+        await answered;
+        return { code: 200, data: null, message: '成功' };
+      },
+    });
+    await openScreen(() => <BindingPage />, '/binding_phone_page');
+    act(() => {
+      void Navigator.pushPage(build, { name });
+    });
+    type(PHONE_HINT, NEW_PHONE);
+    type(CODE_HINT, '123456');
+    tap(button);
+    await waitFor(() => expect(h.count(path)).toBe(1));
+    await act(() => Navigator.maybePop());
+    answer();
+    await settle();
+    await settle();
+    expect(routeNames()).toEqual(['/binding_phone_page']);
+    // the service moved the account all the same: the phone shows the new number
+    if (path === '/api/user/rebindPhone') expect(storedUser()?.phone).toBe(NEW_PHONE);
+  });
+
   it('the success screen: its back arrow opens a settings screen on top', async () => {
     await openScreen(() => <BindingSuccess />, '/binding_success_page');
     expect(screen.getByText('已更换绑定手机号')).toBeInTheDocument();

@@ -12,6 +12,7 @@ import {
   updateStoredUser,
   useBaseState,
   useOneSubmit,
+  useRoute,
 } from '../core';
 import { platform, WECHAT_SCOPE, type WeChatAuthAnswer } from '../platform';
 import { showAccountAlert } from './accountDialogs';
@@ -178,12 +179,15 @@ const logFailure = (what: string) => () => console.log(`${what}失败`);
 /** The current phone proven by an SMS code. */
 export function ChangeBinding() {
   useBaseState();
+  const { route } = useRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
 
   const next = useOneSubmit(async () => {
     if (!formIsValid(phone, code)) return;
     const res = await validatePhone(phone, code);
+    // a user who went back meanwhile has left the phone change
+    if (!Navigator.isActive(route)) return;
     if (res.result === true) {
       void Navigator.pushPage(() => <BindingNewPhone oldCaptcha={code} />, {
         name: '/binding_new_phone_page',
@@ -213,6 +217,7 @@ export function ChangeBinding() {
 
 /** The new phone and its SMS code; the current phone's code comes with the page. */
 export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
+  const { route } = useRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
 
@@ -225,8 +230,9 @@ export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
       updateStoredUser((u) => {
         u.phone = phone.trim();
       });
-      void Navigator.push('/binding_success_page');
-    } else {
+      // the account has moved either way; the confirmation only for a user still on this screen
+      if (Navigator.isActive(route)) void Navigator.push('/binding_success_page');
+    } else if (Navigator.isActive(route)) {
       showAccountAlert({ title: '绑定失败', message: String(res.data ?? ''), button: '取消' });
     }
   });
