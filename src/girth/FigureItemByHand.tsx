@@ -39,7 +39,7 @@ export function FigureItemByHand({
     if (ok) {
       dispatch({ type: 'saved' });
       onSaved?.();
-    }
+    } else dispatch({ type: 'saveFailed' });
   });
 
   const [state, dispatch] = useSteps<ReturnType<typeof initialManualPage>, ManualEvent, ManualEffect>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FiveTexts, PartIndex } from './girthParts';
+import type { FiveTexts, FiveValues, PartIndex } from './girthParts';
 import {
   initialManualPage,
   type ManualEffect,
@@ -11,13 +11,14 @@ import {
 const EXPL: FiveTexts = ['E胸', 'E臂', 'E腰', 'E臀', 'E腿'];
 const PART: Record<string, PartIndex> = { 胸: 0, 臂: 1, 腰: 2, 臀: 3, 腿: 4 };
 
-/** "tap 胸", "button", "type 88", "确定" / "重测" (answers the open question), "saved". */
+/** "tap 胸", "button", "type 88", "确定" / "重测" (answers the open question), "saved", "failed". */
 function play(script: string[]) {
   let state: ManualPageState = reduceManualPage(initialManualPage(), {
     type: 'explanations',
     texts: EXPL,
   }).state;
   const shown: string[] = [];
+  const sent: FiveValues[] = [];
   let open: ManualEvent | null = null;
   const apply = (e: ManualEvent) => {
     const step = reduceManualPage(state, e);
@@ -25,7 +26,10 @@ function play(script: string[]) {
     for (const fx of step.effects as ManualEffect[]) {
       if (fx.kind === 'toast') shown.push(fx.text);
       if (fx.kind === 'keypad') shown.push('keypad');
-      if (fx.kind === 'send') shown.push('send');
+      if (fx.kind === 'send') {
+        shown.push('send');
+        sent.push(fx.values);
+      }
       if (fx.kind === 'ask') {
         shown.push(`ask ${fx.part}:${fx.value}`);
         open = fx.confirm;
@@ -40,8 +44,9 @@ function play(script: string[]) {
     else if (verb === '确定' && open) apply(open);
     else if (verb === '重测') open = null;
     else if (verb === 'saved') apply({ type: 'saved' });
+    else if (verb === 'failed') apply({ type: 'saveFailed' });
   }
-  return { state, shown };
+  return { state, shown, sent };
 }
 
 const ALL_FIVE = [
@@ -55,6 +60,13 @@ const ALL_FIVE = [
   'type 95',
   'tap 腿',
   'type 52',
+];
+const FIVE_TAKEN = [
+  '亲你的胸围是88.0cm哦',
+  '亲你的臂围是28.0cm哦',
+  '亲你的腰围是72.0cm哦',
+  '亲你的臀围是95.0cm哦',
+  '亲你的大腿围是52.0cm哦',
 ];
 
 describe('manual page', () => {
@@ -105,6 +117,24 @@ describe('manual page', () => {
       ['ask 0:0', '亲你的胸围是0.0cm哦', 'keypad'],
       '手动记录',
     ],
+    [
+      'refused save, no part lit: the button sends again',
+      [...ALL_FIVE, 'button', 'failed', 'button'],
+      [...FIVE_TAKEN, 'send', 'send'],
+      '提交记录',
+    ],
+    [
+      'refused save: a lit part opens the keypad, the new value puts the record back to sending',
+      [...ALL_FIVE, 'button', 'failed', 'tap 腰', 'button', 'type 70', 'button'],
+      [...FIVE_TAKEN, 'send', 'keypad', '亲你的腰围是70.0cm哦', 'send'],
+      '提交记录',
+    ],
+    [
+      'refused, then saved: a lit part takes no more input',
+      [...ALL_FIVE, 'button', 'failed', 'button', 'saved', 'tap 胸', 'button'],
+      [...FIVE_TAKEN, 'send', 'send'],
+      '手动记录',
+    ],
   ])('%s', (_label, script, shown, button) => {
     const r = play(script);
     expect(r.shown).toEqual(shown);
@@ -124,6 +154,25 @@ describe('manual page', () => {
     // a selecting tap keeps the button working, a deselecting one stops it
     expect(play([...ALL_FIVE, 'tap 胸', 'button']).shown.at(-1)).toBe('send');
     expect(play([...ALL_FIVE, 'tap 胸', 'tap 胸', 'button']).shown.at(-1)).toBe('请先选择要测量的部位');
+  });
+
+  it('a chest of 5 the service refused is typed anew and the other four are kept', () => {
+    const r = play([
+      'tap 胸',
+      'type 5',
+      '确定',
+      ...ALL_FIVE.slice(2),
+      'button',
+      'failed',
+      'tap 胸',
+      'button',
+      'type 88',
+      'button',
+    ]);
+    expect(r.sent).toEqual([
+      [5, 28, 72, 95, 52],
+      [88, 28, 72, 95, 52],
+    ]);
   });
 
   it('after a save the button reads "手动记录" and takes no more input', () => {

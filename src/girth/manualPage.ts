@@ -27,6 +27,8 @@ export interface ManualPageState {
   buttonText: string;
   /** 0 is "not yet given" */
   values: FiveValues;
+  /** a save was refused: a lit part takes a new value, so one wrong girth need not end the record */
+  mayCorrect: boolean;
 }
 
 export type ManualEvent =
@@ -35,7 +37,8 @@ export type ManualEvent =
   | { type: 'typed'; text: string }
   | { type: 'confirm'; part: PartIndex; value: number }
   | { type: 'explanations'; texts: FiveTexts }
-  | { type: 'saved' };
+  | { type: 'saved' }
+  | { type: 'saveFailed' };
 
 export type ManualEffect =
   | { kind: 'toast'; text: string }
@@ -55,6 +58,7 @@ export function initialManualPage(labels: FiveTexts = NO_TEXTS): ManualPageState
     labels,
     buttonText: RECORD_BY_HAND,
     values: NO_VALUES,
+    mayCorrect: false,
   };
 }
 
@@ -86,6 +90,7 @@ export function reduceManualPage(s: ManualPageState, e: ManualEvent): Step {
       if (!s.partSelected) return { state: s, effects: [{ kind: 'toast', text: CHOOSE_PART_FIRST }] };
       const effects: ManualEffect[] = [];
       if (s.values.some((v) => v === 0)) effects.push({ kind: 'keypad' });
+      else if (s.mayCorrect && s.selected !== null) return { state: s, effects: [{ kind: 'keypad' }] };
       if (s.buttonText === SUBMIT_RECORD) effects.push({ kind: 'send', values: s.values });
       return { state: s, effects };
     }
@@ -104,6 +109,8 @@ export function reduceManualPage(s: ManualPageState, e: ManualEvent): Step {
     case 'explanations':
       return { state: { ...s, explanations: e.texts }, effects: [] };
     case 'saved':
-      return { state: { ...s, buttonText: RECORD_BY_HAND }, effects: [] };
+      return { state: { ...s, buttonText: RECORD_BY_HAND, mayCorrect: false }, effects: [] };
+    case 'saveFailed':
+      return { state: { ...s, mayCorrect: true }, effects: [] };
   }
 }
