@@ -225,6 +225,23 @@ describe('the rows', () => {
   });
 });
 
+describe('an editor left while its request is under way', () => {
+  it.each(CASES.filter((c) => c.field === 'nickname' || c.field === 'signature'))(
+    '$name: the row shows what the service took once it answers',
+    async (c) => {
+      const user = open();
+      const release = h.hold(c.path);
+      await c.edit(user);
+      await waitFor(() => expect(h.count(c.path)).toBe(1));
+      await act(() => Navigator.maybePop());
+      expect(routeNames()).toEqual(['mine', '/info_page']);
+      release();
+      await waitFor(() => expect(row(c.title).textContent).toContain(c.shown.trim()));
+      expect(storedUser()?.[c.field]).toBe(c.value);
+    },
+  );
+});
+
 describe('the height editor', () => {
   it.each([
     ['170.0', 170],

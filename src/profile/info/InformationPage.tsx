@@ -165,7 +165,12 @@ export function InformationPage() {
           title="昵称"
           message={user.nickname}
           showArrow
-          onTap={() => void edit(() => <NicknamePage nickname={user.nickname ?? ''} />, '/nickname_page')}
+          onTap={() =>
+            void edit(
+              () => <NicknamePage nickname={user.nickname ?? ''} onStored={getMyself} />,
+              '/nickname_page',
+            )
+          }
         />
         <Row title="手机号" message={user.phone} showArrow={false} />
         <div className="info-divider" />
@@ -175,7 +180,12 @@ export function InformationPage() {
           title="个人介绍"
           message={user.signature}
           showArrow
-          onTap={() => void edit(() => <SignaturePage signature={user.signature ?? ''} />, '/signature_page')}
+          onTap={() =>
+            void edit(
+              () => <SignaturePage signature={user.signature ?? ''} onStored={getMyself} />,
+              '/signature_page',
+            )
+          }
         />
         <Row
           title="身高"

@@ -60,8 +60,11 @@ export function NicknameBody({ controller }: { controller: TextController }) {
   );
 }
 
-/** The nickname editor: stored on the phone and closed only once the service took the new nickname. */
-export function NicknamePage({ nickname = '' }: { nickname?: string }) {
+/**
+ * The nickname editor: stored on the phone and closed only once the service took the new nickname.
+ * `onStored` lets the opener read the stored profile again, also when it was left before the answer came.
+ */
+export function NicknamePage({ nickname = '', onStored }: { nickname?: string; onStored?: () => void }) {
   useBaseState();
   const { pop } = useRoute();
   const controller = useEditorText(nickname);
@@ -81,6 +84,7 @@ export function NicknamePage({ nickname = '' }: { nickname?: string }) {
     updateStoredUser((u) => {
       u.nickname = sent;
     });
+    onStored?.();
     pop();
   });
 
@@ -112,7 +116,7 @@ export function SignatureBody({ controller }: { controller: TextController }) {
 }
 
 /** The introduction editor: stored and closed only when the service took it. */
-export function SignaturePage({ signature = '' }: { signature?: string }) {
+export function SignaturePage({ signature = '', onStored }: { signature?: string; onStored?: () => void }) {
   useBaseState();
   const { pop } = useRoute();
   const controller = useEditorText(signature);
@@ -131,6 +135,7 @@ export function SignaturePage({ signature = '' }: { signature?: string }) {
     updateStoredUser((u) => {
       u.signature = sent;
     });
+    onStored?.();
     pop();
   });
 
