@@ -60,7 +60,7 @@ test.describe('the home tab', () => {
     }
     await expect(home(page)).toBeVisible({ timeout: 8000 });
     await expect(chip(page)).toHaveText(/^本人\s*$/);
-    await expect(shell(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    await expect(shell(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
     // bind the scale: the indicator opens my devices
     await indicator(page).click();
@@ -174,7 +174,7 @@ test.describe('the home tab', () => {
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: '取消' }).click();
     await expect(home(page)).toBeVisible();
-    await expect(shell(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    await expect(shell(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('app-exited')).toHaveCount(0);
   });
 

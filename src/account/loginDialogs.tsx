@@ -13,7 +13,7 @@ export function showAlert(message: string): void {
 /** The first-run alert with a page of the service: the title, then its HTML. */
 function ContentAlert({ title, html, onConfirm }: { title: string; html: string; onConfirm: () => void }) {
   return (
-    <div className="ios-alert login-content-alert" role="alertdialog" aria-label={title}>
+    <div className="ios-alert login-content-alert" role="alertdialog" aria-modal="true" aria-label={title}>
       <div className="login-content-scroll">
         <div className="login-content-title">{title}</div>
         <ServerHtml html={html} />

@@ -39,7 +39,7 @@ async function openShell() {
   await screen.findByTestId('my-home-page');
 }
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('the shell', () => {
   it('shows the signed-in user\'s data: "user_id" is the selected member before the tabs load', async () => {
@@ -62,18 +62,18 @@ describe('the shell', () => {
 
   it('a tap on "我的" moves the page, and the bar follows when it has arrived; both tabs stay mounted', async () => {
     await openShell();
-    expect(tab('首页')).toHaveAttribute('aria-current', 'page');
+    expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
     const user = userEvent.setup();
     await user.click(tab('我的'));
-    expect(tab('首页')).toHaveAttribute('aria-current', 'page');
-    await waitFor(() => expect(tab('我的')).toHaveAttribute('aria-current', 'page'), {
+    expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(tab('我的')).toHaveAttribute('aria-selected', 'true'), {
       timeout: PAGE_ANIMATION_MS * 3,
     });
     expect(screen.getByTestId('tab-0')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByTestId('tab-0')).toContainElement(screen.getByTestId('top-bar'));
 
     await user.click(tab('首页'));
-    await waitFor(() => expect(tab('首页')).toHaveAttribute('aria-current', 'page'));
+    await waitFor(() => expect(tab('首页')).toHaveAttribute('aria-selected', 'true'));
     expect(screen.getByTestId('tab-1')).toHaveAttribute('aria-hidden', 'true');
   });
 });
@@ -83,7 +83,7 @@ describe('the exit question', () => {
     await openShell();
     const user = userEvent.setup();
     await user.click(tab('我的'));
-    await waitFor(() => expect(tab('我的')).toHaveAttribute('aria-current', 'page'));
+    await waitFor(() => expect(tab('我的')).toHaveAttribute('aria-selected', 'true'));
 
     let popped: boolean | undefined;
     await act(async () => {
@@ -100,7 +100,7 @@ describe('the exit question', () => {
     await user.click(screen.getByTestId('barrier'));
     expect(screen.queryByText('真的要退出Quimbel吗')).toBeNull();
     expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_home_page']);
-    expect(tab('我的')).toHaveAttribute('aria-current', 'page');
+    expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
     expect(exit).not.toHaveBeenCalled();
   });
 

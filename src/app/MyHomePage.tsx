@@ -139,6 +139,9 @@ export function MyHomePage() {
                 key={TABS[i].label}
                 className="shell-tab"
                 data-testid={`tab-${i}`}
+                id={`shell-panel-${i}`}
+                role="tabpanel"
+                aria-labelledby={`shell-tab-${i}`}
                 aria-hidden={hidden || undefined}
                 style={hidden ? { visibility: 'hidden' } : undefined}
               >
@@ -149,27 +152,32 @@ export function MyHomePage() {
         </div>
       </div>
       <nav className="shell-bar" aria-label="底部导航">
-        {TABS.map((t, i) => {
-          const selected = i === currentIndex;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              className="shell-bar-item"
-              aria-current={selected ? 'page' : undefined}
-              style={selected ? { color: SELECTED } : undefined}
-              onClick={() => animateToPage(i)}
-            >
-              <img
-                src={BaseCommon.getImage(selected ? t.activeIcon : t.icon)}
-                alt=""
-                width={28}
-                height={28}
-              />
-              <span>{t.label}</span>
-            </button>
-          );
-        })}
+        <div className="shell-bar-tabs" role="tablist">
+          {TABS.map((t, i) => {
+            const selected = i === currentIndex;
+            return (
+              <button
+                key={t.label}
+                type="button"
+                id={`shell-tab-${i}`}
+                className="shell-bar-item"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`shell-panel-${i}`}
+                style={selected ? { color: SELECTED } : undefined}
+                onClick={() => animateToPage(i)}
+              >
+                <img
+                  src={BaseCommon.getImage(selected ? t.activeIcon : t.icon)}
+                  alt=""
+                  width={28}
+                  height={28}
+                />
+                <span>{t.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -67,8 +67,9 @@ export function NumberKeyboard({
           确定
         </button>
       </div>
-      <div className="keypad-display">
-        <output className="keypad-value" data-testid="keypad-value" aria-label={caption}>
+      <div className="keypad-display" role="group" aria-label={caption}>
+        {/* a status: each typed key is read out */}
+        <output className="keypad-value" data-testid="keypad-value">
           {text}
         </output>
         <span className="keypad-unit">{unit}</span>

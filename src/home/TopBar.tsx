@@ -92,6 +92,7 @@ export function TopBar() {
       isMask: false,
       contentMargin: { left: x - 10, top: 3, right: screenWidth() - x - 80, bottom: 0 },
       contentRadius: 5,
+      label: '选择成员',
       child: (
         <div className="topbar-menu" data-testid="member-menu">
           {rows.map((m, i) => (
@@ -184,6 +185,7 @@ export function TopBar() {
           type="button"
           className="topbar-chip"
           data-testid="member-chip"
+          aria-haspopup="dialog"
           onClick={() => void onChipTap()}
         >
           <span>{`${shownName.current} `}</span>
@@ -196,6 +198,7 @@ export function TopBar() {
         type="button"
         className="topbar-link"
         data-testid="connection-indicator"
+        aria-label={`${connected ? '已连接' : '未连接'}，查看我的设备`}
         onClick={() => void Navigator.push('/my_device')}
       >
         <img

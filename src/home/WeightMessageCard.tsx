@@ -63,7 +63,16 @@ export function WeightMessageCard({ onRefresh, refreshWeightMessageCard = false 
         </div>
         <div className="wmc-col">
           <div className="wmc-chain">
-            {arrow ? <AssetImage name={arrow} width={18} height={18} /> : null}
+            {arrow ? (
+              // the arrow alone tells the direction of the change
+              <span
+                className="wmc-arrow"
+                role="img"
+                aria-label={chain !== null && chain > 0 ? '上升' : '下降'}
+              >
+                <AssetImage name={arrow} width={18} height={18} />
+              </span>
+            ) : null}
             <span data-testid="wmc-chain">{state.getChain()}</span>
           </div>
           <div className="wmc-compare">对比昨天测量</div>

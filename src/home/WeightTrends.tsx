@@ -15,7 +15,7 @@ import { LineCharts2, type LineSeries } from '../trends';
 import { getThisWeekBodyWeightRecord } from './api';
 import { AssetImage } from './homeImages';
 import { showSignInPrompt } from './signInPrompt';
-import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView } from './weekTrend';
+import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView, weekSummary } from './weekTrend';
 import './weekly.css';
 
 const LINE = Colours.accent;
@@ -107,7 +107,10 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
       <div className="weekly-dates" data-testid="weekly-dates">
         {`${week.startDate} - ${week.endDate}`}
       </div>
-      <div className="weekly-plot">
+      <div
+        className="weekly-plot"
+        {...(hasPoints ? { role: 'img', 'aria-label': weekSummary(week, formatReal) } : {})}
+      >
         {chartSeries ? (
           <div className="weekly-chart" style={hasPoints ? undefined : { visibility: 'hidden' }}>
             <LineCharts2

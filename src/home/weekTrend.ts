@@ -57,3 +57,13 @@ export function readWeekAnswer(data: unknown, prev: WeekView): { view: WeekView;
     return { view, error: e instanceof Error ? e : new Error(String(e)) };
   }
 }
+
+/** The week in words, for those who cannot see the chart: each weighed day, then the goal. */
+export function weekSummary(week: WeekView, format: (kg: number) => string): string {
+  const days = week.points
+    .filter((p) => WEEKDAY_LABELS[p.x] !== undefined)
+    .map((p) => `${WEEKDAY_LABELS[p.x]} ${format(p.y)} kg`);
+  const parts = [`本周体重：${days.length > 0 ? days.join('，') : '无记录'}`];
+  if (week.goalWeight !== null) parts.push(`目标 ${format(week.goalWeight)} kg`);
+  return parts.join('；');
+}

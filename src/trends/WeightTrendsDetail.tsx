@@ -95,7 +95,7 @@ export function WeightTrendsDetail() {
         bottomHeight={55}
         bottom={
           <div className="trends-tabs">
-            <div className="trends-tab-row" role="tablist">
+            <div className="trends-tab-row" role="group" aria-label="时间段">
               {TABS.map((t) => (
                 <NewTabs
                   key={t.period}

@@ -1,5 +1,16 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import './dialog.css';
+
+/** The title line keeps its height when empty, but only a real title is announced as a heading. */
+function AlertTitle({ text }: { text: string }) {
+  return text === '' ? (
+    <div className="ios-alert-title" aria-hidden="true" />
+  ) : (
+    <div className="ios-alert-title" role="heading" aria-level={2}>
+      {text}
+    </div>
+  );
+}
 
 export interface IosMsgDialogSingleBtnProps {
   title1?: string;
@@ -20,9 +31,9 @@ export function IosMsgDialogSingleBtn({
   pressEvent,
 }: IosMsgDialogSingleBtnProps) {
   return (
-    <div className="ios-alert" role="alertdialog" aria-label={message0}>
+    <div className="ios-alert" role="alertdialog" aria-modal="true" aria-label={message0}>
       <div className="ios-alert-content">
-        <div className="ios-alert-title">{title1}</div>
+        <AlertTitle text={title1} />
         <div className="ios-alert-hairline" />
         <div className="ios-alert-line" style={{ color: '#373D53' }}>
           {message0}
@@ -85,10 +96,19 @@ function DoubleBtnFrame({
   label,
   children,
 }: Omit<IosMsgDialogDoubleBtnProps, 'message0' | 'message1'> & { label?: string; children: ReactNode }) {
+  const contentId = useId();
+  // Without a title or a message text, the content itself names the alert.
+  const name = label || title1 || undefined;
   return (
-    <div className="ios-alert" role="alertdialog" aria-label={label}>
-      <div className="ios-alert-content">
-        <div className="ios-alert-title">{title1}</div>
+    <div
+      className="ios-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={name}
+      aria-labelledby={name ? undefined : contentId}
+    >
+      <div className="ios-alert-content" id={contentId}>
+        <AlertTitle text={title1} />
         {children}
       </div>
       <div className="ios-alert-actions">

@@ -1,8 +1,10 @@
 import {
   createContext,
+  type KeyboardEvent,
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,6 +25,8 @@ export interface RouteOptions {
   willPop?: () => boolean | Promise<boolean>;
   /** Sheets: fixed panel height in px. */
   sheetHeight?: number;
+  /** Dialogs and sheets: the name a screen reader announces; else taken from the content's first heading or line. */
+  label?: string;
 }
 
 export interface Route {
@@ -37,6 +41,8 @@ interface Entry extends Route {
   resolve: (value: unknown) => void;
   /** A guard the page itself registered (e.g. an exit question). */
   guard?: () => boolean | Promise<boolean>;
+  /** The control that had the focus when the route opened; it gets the focus back when the route goes. */
+  opener: Element | null;
 }
 
 /**
@@ -85,6 +91,7 @@ function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, 
     options: opts,
     build,
     resolve,
+    opener: typeof document === 'undefined' ? null : document.activeElement,
   };
   return [entry, done];
 }
@@ -331,7 +338,95 @@ function useStack(): readonly Entry[] {
   return useSyncExternalStore(Navigator.subscribe, () => stack);
 }
 
-function RouteView({ entry, isCurrent, covered }: { entry: Entry; isCurrent: boolean; covered: boolean }) {
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls Tab can reach inside `root`, in order. */
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => {
+    if (el.closest('[inert], [hidden], [aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    return style.display !== 'none' && style.visibility !== 'hidden';
+  });
+}
+
+/** Keeps Tab and Shift+Tab cycling through the controls of `root`. */
+export function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement): void {
+  if (e.key !== 'Tab') return;
+  const items = focusablesIn(root);
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !root.contains(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === last || !root.contains(at))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/** The name of a dialog drawn without one: its first non-empty heading, else its first line of text. */
+function nameFromContent(panel: HTMLElement): string | undefined {
+  for (const h of panel.querySelectorAll('h1, h2, h3, h4, [role="heading"]')) {
+    const text = h.textContent?.trim();
+    if (text) return text;
+  }
+  const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent?.trim();
+    if (text) return text;
+  }
+  return undefined;
+}
+
+/** Gives the focus back to the control that opened a route, when the focus went with the route. */
+function giveFocusBack(opener: Element | null) {
+  // After the stack has been drawn again, so the routes beneath are no longer inert.
+  setTimeout(() => {
+    if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
+    const at = document.activeElement;
+    const lost = at === null || at === document.body || at.closest('[inert]') !== null;
+    if (lost) opener.focus({ preventScroll: true });
+  }, 0);
+}
+
+/**
+ * Marks the document while the keyboard is in use (from a Tab until the next pointer press), so text
+ * fields show a focus ring to keyboard users and look as they always did under a finger.
+ */
+function useKeyboardMode() {
+  useEffect(() => {
+    const root = document.documentElement;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Tab') root.dataset.keyboard = '';
+    };
+    const onPointer = () => delete root.dataset.keyboard;
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
+      delete root.dataset.keyboard;
+    };
+  }, []);
+}
+
+interface RouteViewProps {
+  entry: Entry;
+  isCurrent: boolean;
+  covered: boolean;
+  /** Another route stands above: nothing here takes the focus or reaches assistive technology. */
+  beneath: boolean;
+  /** Not the first route drawn: it takes the focus when it opens. */
+  takesFocus: boolean;
+}
+
+function RouteView({ entry, isCurrent, covered, beneath, takesFocus }: RouteViewProps) {
   const handle = useMemo<RouteHandle>(
     () => ({
       route: entry,
@@ -342,13 +437,54 @@ function RouteView({ entry, isCurrent, covered }: { entry: Entry; isCurrent: boo
   );
   // Built once per route, so the page keeps its state while it is covered.
   const [content] = useState(() => <PageStorage>{entry.build()}</PageStorage>);
+  const box = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const modal = entry.kind !== 'page';
+  // A content that is a dialog itself (the alerts) carries the role; the box then carries none.
+  const [naming, setNaming] = useState<{ inner: boolean; label?: string }>({ inner: false });
+
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!modal || !el) return;
+    const read = () => {
+      const inner = el.querySelector('[role="alertdialog"], [role="dialog"]') !== null;
+      const label = entry.options.label ?? (inner ? undefined : nameFromContent(el));
+      setNaming((n) => (n.inner === inner && n.label === label ? n : { inner, label }));
+    };
+    read();
+    // Content may arrive later (a lazy part, an answer).
+    const watch = new MutationObserver(read);
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [modal, entry]);
+
+  useEffect(() => {
+    const el = box.current;
+    // Content that placed the focus itself (a sheet on its first choice) keeps it.
+    if (el && (modal || takesFocus) && !el.contains(document.activeElement)) {
+      const target = modal && panel.current ? (focusablesIn(panel.current)[0] ?? el) : el;
+      target.focus({ preventScroll: true });
+    }
+    return () => giveFocusBack(entry.opener);
+  }, [entry, modal, takesFocus]);
+
   const style = covered ? { visibility: 'hidden' as const } : undefined;
   const hidden = covered || undefined;
+  const inert = beneath || undefined;
 
   if (entry.kind === 'page') {
     return (
       <RouteContext.Provider value={handle}>
-        <div className="nav-route nav-page" style={style} aria-hidden={hidden} data-route={entry.name}>
+        <div
+          ref={box}
+          className="nav-route nav-page"
+          role="main"
+          tabIndex={-1}
+          style={style}
+          aria-hidden={hidden}
+          inert={inert}
+          data-route={entry.name}
+        >
           {content}
         </div>
       </RouteContext.Provider>
@@ -361,32 +497,41 @@ function RouteView({ entry, isCurrent, covered }: { entry: Entry; isCurrent: boo
   return (
     <RouteContext.Provider value={handle}>
       <div
+        ref={box}
         className={`nav-route nav-${entry.kind}`}
         style={style}
         aria-hidden={hidden}
+        inert={inert}
         data-route={entry.name}
-        role="dialog"
-        aria-modal="true"
+        {...(naming.inner ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': naming.label })}
+        tabIndex={-1}
+        onKeyDown={(e) => trapTab(e, e.currentTarget)}
       >
         <div className="nav-barrier" style={barrierStyle} onClick={dismiss} data-testid="barrier" />
         {entry.kind === 'sheet' ? (
           <div
+            ref={panel}
             className="nav-sheet-panel"
             style={entry.options.sheetHeight ? { height: entry.options.sheetHeight } : undefined}
           >
             {content}
           </div>
         ) : (
-          <div className="nav-dialog-panel">{content}</div>
+          <div ref={panel} className="nav-dialog-panel">
+            {content}
+          </div>
         )}
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** Renders the stack. Pages under a later page stay mounted but hidden. */
+/** Renders the stack. Pages under a later page stay mounted but hidden; everything under the top is inert. */
 export function NavigatorHost() {
   const entries = useStack();
+  useKeyboardMode();
+  const first = useRef<number | null>(null);
+  if (first.current === null && entries.length > 0) first.current = entries[0].id;
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
@@ -394,7 +539,14 @@ export function NavigatorHost() {
   return (
     <div className="nav-host">
       {entries.map((e, i) => (
-        <RouteView key={e.id} entry={e} isCurrent={i === entries.length - 1} covered={i < lastPage} />
+        <RouteView
+          key={e.id}
+          entry={e}
+          isCurrent={i === entries.length - 1}
+          covered={i < lastPage}
+          beneath={i < entries.length - 1}
+          takesFocus={e.id !== first.current}
+        />
       ))}
     </div>
   );

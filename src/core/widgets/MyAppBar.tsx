@@ -40,6 +40,8 @@ function MyAppBarView({
   bottomHeight = 56,
 }: MyAppBarProps) {
   const route = useOptionalRoute();
+  // An untitled bar (the sign-in screen's) draws the same box but announces no empty heading.
+  const Title = title === '' ? 'div' : 'h1';
   const hasBottom = bottom !== undefined && bottom !== null;
 
   const backNavigator = () => {
@@ -58,7 +60,7 @@ function MyAppBarView({
       }}
     >
       <div style={{ position: 'relative', height: BAND }}>
-        <h1
+        <Title
           style={{
             ...(isDark ? TextStyles.titleStyleWhite : TextStyles.titleStyle),
             position: 'absolute',
@@ -73,7 +75,7 @@ function MyAppBarView({
           }}
         >
           {title}
-        </h1>
+        </Title>
         {isBack && (
           <button
             type="button"

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { trapTab } from '../navigation/Navigator';
 import './widgets.css';
 
 export interface EdgeInsets {
@@ -91,6 +92,8 @@ export interface MenuContentProps {
   isMask: boolean;
   contentMargin?: EdgeInsets;
   contentRadius?: number;
+  /** What a screen reader announces for the panel. */
+  label?: string;
   onDismiss: () => void;
 }
 
@@ -103,6 +106,7 @@ export function MenuContent({
   isMask,
   contentMargin,
   contentRadius,
+  label,
   onDismiss,
 }: MenuContentProps) {
   const [currentHeight, setCurrentHeight] = useState(0);
@@ -135,7 +139,10 @@ export function MenuContent({
       <div
         ref={panel}
         role="dialog"
+        aria-modal="true"
+        aria-label={label}
         tabIndex={-1}
+        onKeyDown={(e) => trapTab(e, e.currentTarget)}
         className="w-menu-panel"
         data-testid="menu-panel"
         style={{
@@ -169,6 +176,7 @@ export interface SelectMenuInit {
   isMask?: boolean;
   contentMargin?: EdgeInsets;
   contentRadius?: number;
+  label?: string;
 }
 
 interface OverlayEntry {
@@ -176,6 +184,8 @@ interface OverlayEntry {
   el: HTMLElement;
   restoreFocus: Element | null;
   onKey: (e: KeyboardEvent) => void;
+  /** What the open menu made inert beneath it. */
+  stilled: HTMLElement[];
 }
 
 /**
@@ -188,6 +198,7 @@ export class SelectMenu {
   isMask?: boolean;
   contentMargin?: EdgeInsets;
   contentRadius?: number;
+  label?: string;
   rect?: ScreenRect;
   position?: Offset;
   private entry?: OverlayEntry;
@@ -198,6 +209,7 @@ export class SelectMenu {
     this.isMask = init.isMask;
     this.contentMargin = init.contentMargin;
     this.contentRadius = init.contentRadius;
+    this.label = init.label;
   }
 
   get isShowing(): boolean {
@@ -234,7 +246,12 @@ export class SelectMenu {
       this.dismiss();
     };
     window.addEventListener('keydown', onKey, true);
-    this.entry = { root, el, restoreFocus: document.activeElement, onKey };
+    // The screen beneath takes no focus and is hidden from assistive technology while the menu is open.
+    const stilled = [...host.children].filter(
+      (c): c is HTMLElement => c instanceof HTMLElement && c !== el && !c.inert,
+    );
+    for (const c of stilled) c.inert = true;
+    this.entry = { root, el, restoreFocus: document.activeElement, onKey, stilled };
     root.render(this.buildPopupMenuLayout(this.position!, screenBox(host).height));
   }
 
@@ -244,6 +261,7 @@ export class SelectMenu {
     if (!entry) return;
     this.entry = undefined;
     window.removeEventListener('keydown', entry.onKey, true);
+    for (const c of entry.stilled) c.inert = false;
     entry.el.remove();
     // Unmount outside the tap that closed it, which may come from inside this root.
     queueMicrotask(() => entry.root.unmount());
@@ -284,6 +302,7 @@ export class SelectMenu {
           isMask={this.isMask ?? true}
           contentMargin={this.contentMargin}
           contentRadius={this.contentRadius ?? 0}
+          label={this.label}
           onDismiss={this.dismiss}
         />
       </div>
