@@ -54,7 +54,8 @@ async function audit(page: Page, info: TestInfo, state: string): Promise<void> {
 /** The named routes that have a page built: new screens are audited as soon as they are in the table. */
 function builtRoutes(): string[] {
   const source = readFileSync(new URL('../src/app/routeTable.tsx', import.meta.url), 'utf8');
-  const names = [...source.matchAll(/^ {2}'(\/[a-z_]+)': lazyPage\(/gm)].map((m) => m[1]);
+  // route names ('/my_device': lazyPage(...)) and pages opened by name (DataComparison: lazyPage(...))
+  const names = [...source.matchAll(/^ {2}'?(\/?[A-Za-z_]+)'?: lazyPage\(/gm)].map((m) => m[1]);
   expect(names.length).toBeGreaterThan(0);
   return names;
 }
@@ -178,15 +179,30 @@ test.describe('accessibility engine over every screen', () => {
     await audit(page, info, 'scan');
   });
 
+  test('the mine tab and the history list', async ({ page, request }, info) => {
+    await signInDemo(page, request);
+    await openHome(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('networkidle');
+    await audit(page, info, 'mine-tab');
+
+    await page.goto('/?route=/weight_trends_detail');
+    await page.getByRole('button', { name: '历史数据' }).click();
+    await expect(page.locator('[data-route="History"]')).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    await audit(page, info, 'history');
+  });
+
   for (const name of builtRoutes()) {
     test(`route ${name}`, async ({ page, request }, info) => {
       await signInDemo(page, request);
-      await page.goto(`/?route=${name}`);
+      await page.goto(`/?route=${encodeURIComponent(name)}`);
       const route = page.locator(`[data-route="${name}"]`);
       await expect(route).toBeAttached({ timeout: 10_000 });
       await expect(route.locator('.nav-loading')).toHaveCount(0);
       await page.waitForLoadState('networkidle');
-      await audit(page, info, name.slice(1));
+      await audit(page, info, name.replace(/^\//, ''));
     });
   }
 });

@@ -35,6 +35,11 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     bg: '#cccccc',
     reason: 'the grey indicator badge 0xFFCCCCCC with its white level text',
   },
+  { fg: '#ffffff', bg: '#ffb400', reason: 'the yellow indicator badge 0xFFFFB400 with its white level text' },
+  { fg: '#ffffff', bg: '#ff6f68', reason: 'the red indicator badge 0xFFFF6F68 with its white level text' },
+  { fg: '#ffffff', bg: '#20b828', reason: 'the history\'s BMI chip for "标准", white on 0xFF20B828' },
+  { fg: '#ffffff', bg: '#ff6720', reason: 'the history\'s BMI chip for "偏高", white on 0xFFFF6720' },
+  { fg: '#ffffff', bg: '#80e184', reason: 'the history\'s BMI chip for "偏低", white on 0xFF80E184' },
   {
     fg: '#ff6720',
     bg: '#f6f6f6',

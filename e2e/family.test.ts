@@ -14,7 +14,7 @@ const row = (page: Page, name: string) =>
     .filter({ has: page.getByText(name, { exact: true }) });
 
 async function openFamily(page: Page) {
-  await shell(page).getByRole('button', { name: '我的', exact: true }).click();
+  await shell(page).getByRole('tab', { name: '我的', exact: true }).click();
   await shell(page).getByRole('button', { name: '家庭成员' }).click();
   await expect(family(page).getByTestId('family-row')).not.toHaveCount(1);
 }
@@ -22,7 +22,7 @@ async function openFamily(page: Page) {
 async function backToHome(page: Page) {
   await family(page).getByRole('button', { name: '返回' }).click();
   await expect(family(page)).toHaveCount(0);
-  await shell(page).getByRole('button', { name: '首页', exact: true }).click();
+  await shell(page).getByRole('tab', { name: '首页', exact: true }).click();
 }
 
 test('add a family member, switch the home tab to them, edit them and switch back', async ({

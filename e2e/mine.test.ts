@@ -130,7 +130,7 @@ test('signed in, every field of the personal information is edited and shown aft
   await expect(mine.getByTestId('mine-nickname')).toHaveText('小鹿同学');
 
   // the home tab's top bar opens the personal information with the new values too
-  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
   await page.getByRole('button', { name: '个人信息' }).click();
   await expect(rowValue(page, '昵称')).toHaveText('小鹿同学');
   await row(page, '个人介绍').click();
@@ -139,7 +139,7 @@ test('signed in, every field of the personal information is edited and shown aft
   await top(page).getByRole('button', { name: '返回' }).click();
   // the mine tab reads the profile again at its next build
   const reads = page.waitForRequest((r) => r.url().endsWith('/api/user/getMyself'));
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await reads;
   expect((await storedProfile(page)).signature).toBe('换一句');
 });

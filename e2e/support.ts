@@ -103,11 +103,8 @@ export async function turnPickerWheel(page: Page, column: number, notches: numbe
 
 /** The shell's "我的" tab, once its page has slid in. */
 export async function openMineTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
 /**

@@ -86,6 +86,8 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
         <div
           className="share-capture"
           ref={boundary}
+          role="region"
+          aria-label="分享图片"
           data-testid="share-capture"
           style={{ backgroundPosition: `center ${-bgTop}px` }}
         >

@@ -49,10 +49,19 @@ export function TopBarMine({ isLogin }: { isLogin: boolean }) {
         type="button"
         className="mine-bell w-reset-btn w-focusable"
         aria-label="消息"
+        aria-describedby={hasUnRead ? 'mine-unread-dot' : undefined}
         onClick={gotoMessage}
       >
         <BellIcon />
-        {hasUnRead && <span className="mine-dot" data-testid="unread-dot" />}
+        {hasUnRead && (
+          <span
+            className="mine-dot"
+            id="mine-unread-dot"
+            role="img"
+            aria-label="有未读消息"
+            data-testid="unread-dot"
+          />
+        )}
       </button>
       <button type="button" className="w-reset-btn w-focusable" aria-label="设置" onClick={gotoSetting}>
         <img src={BaseCommon.getImage('c1_nav_icon_s@2x')} alt="" width={34} height={34} />
