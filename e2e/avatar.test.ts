@@ -40,7 +40,7 @@ test('an album picture is cropped, compressed and uploaded; the new avatar shows
   });
   await page.goto('/');
   await expect(page.locator('[data-route="/my_home_page"]')).toBeVisible({ timeout: 5000 });
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('mine-nickname').click();
   await expect(top(page).getByRole('heading', { name: '个人信息' })).toBeVisible();
 
@@ -86,11 +86,8 @@ test('an album picture is cropped, compressed and uploaded; the new avatar shows
     .poll(() => mineAvatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   await shot(page, 'avatar-mine');
-  await page.getByRole('button', { name: '首页', exact: true }).click();
-  await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
   const barAvatar = page.getByTestId('top-bar').locator('img').first();
   await expect(barAvatar).toHaveAttribute('src', `/attachment/${name}`);
   await shot(page, 'avatar-home');

@@ -191,3 +191,53 @@ describe('Navigator', () => {
     expect(Navigator.routes).toHaveLength(1);
   });
 });
+
+describe('dialogs for screen readers and the keyboard', () => {
+  it.each([
+    ['its label option', { label: '选择性别' }, <p key="p">男</p>, '选择性别'],
+    ['its first heading', {}, [<p key="p">说明</p>, <h2 key="h">温馨提示</h2>], '温馨提示'],
+    ['its first line of text', {}, <p key="p"> 请先打开蓝牙 </p>, '请先打开蓝牙'],
+  ])('a dialog is named by %s', (_, opts, body, name) => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/my_device'));
+    act(() => void Navigator.showDialog(() => <div>{body}</div>, opts));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName(name);
+  });
+
+  it('an alert content keeps its own role; the box adds no second dialog', () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/my_device'));
+    act(() => void Navigator.showDialog(() => <div role="alertdialog" aria-label="确定退出吗" />));
+    expect(screen.getByRole('alertdialog', { name: '确定退出吗' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('takes the focus, makes the routes beneath inert, and gives the focus back on close', async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/my_device'));
+    const opener = screen.getByRole('button', { name: 'a:0' });
+    opener.focus();
+    let close = () => {};
+    act(() => {
+      const d = Navigator.showDialog(() => (
+        <div>
+          <button type="button">取消</button>
+          <button type="button">确定</button>
+        </div>
+      ));
+      close = () => d.close();
+    });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+    expect(opener.closest('[data-route="/my_device"]')).toHaveAttribute('inert');
+
+    // Tab from the last control comes round to the first, never to the page beneath
+    screen.getByRole('button', { name: '确定' }).focus();
+    fireEvent.keyDown(screen.getByRole('button', { name: '确定' }), { key: 'Tab' });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+
+    act(() => close());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(opener.closest('[data-route="/my_device"]')).not.toHaveAttribute('inert');
+    expect(opener).toHaveFocus();
+  });
+});
