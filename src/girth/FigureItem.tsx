@@ -8,10 +8,10 @@ import {
   useOneSubmit,
 } from '../core';
 import { deviceLink, responseFromDeviceState, responseFromRulerMsg } from '../scale';
-import { findAllExplanations } from './api';
 import { FigureDayPage } from './FigureDayPage';
-import { type FiveTexts, type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';
-import { matchExplanations, saveGirthRecord } from './girthRequests';
+import { useLoadedExplanations } from './GirthDayScreen';
+import { type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';
+import { saveGirthRecord } from './girthRequests';
 import {
   initialRulerPage,
   MEASURE_ALL,
@@ -144,18 +144,7 @@ export function FigureItem({
     },
   );
 
-  const explanations = useRef<FiveTexts>(state.explanations);
-  explanations.current = state.explanations;
-  useEffect(() => {
-    let alive = true;
-    void findAllExplanations().then((res) => {
-      if (alive && res.result)
-        dispatch({ type: 'explanations', texts: matchExplanations(res.data, explanations.current) });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [dispatch]);
+  useLoadedExplanations(state.explanations, dispatch);
 
   useRulerLink();
 

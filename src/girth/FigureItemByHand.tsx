@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { CommonUtil, formatReal, Navigator, showToast, TextController, useOneSubmit } from '../core';
 import { NumberKeyboard } from '../home';
-import { findAllExplanations } from './api';
 import { FigureDayPage } from './FigureDayPage';
+import { useLoadedExplanations } from './GirthDayScreen';
 import { type FiveTexts, type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';
-import { matchExplanations, saveGirthRecord } from './girthRequests';
+import { saveGirthRecord } from './girthRequests';
 import { initialManualPage, type ManualEffect, type ManualEvent, reduceManualPage } from './manualPage';
 import { useSteps } from './useSteps';
 
@@ -83,18 +82,7 @@ export function FigureItemByHand({
     },
   );
 
-  const explanations = useRef<FiveTexts>(state.explanations);
-  explanations.current = state.explanations;
-  useEffect(() => {
-    let alive = true;
-    void findAllExplanations().then((res) => {
-      if (alive && res.result)
-        dispatch({ type: 'explanations', texts: matchExplanations(res.data, explanations.current) });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [dispatch]);
+  useLoadedExplanations(state.explanations, dispatch);
 
   const labels = canTap
     ? (state.values.map((v) => (v === 0 ? '' : formatReal(v))) as FiveTexts)

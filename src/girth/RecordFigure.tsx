@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { MyAppBar, showToast } from '../core';
+import { showToast } from '../core';
 import { deviceLink } from '../scale';
-import { DayPageView } from './DayPageView';
 import { FigureItem, FigureItemPreview, type FigureItemProps } from './FigureItem';
+import { GirthDayScreen, recordGirths } from './GirthDayScreen';
 import { type DayPage, useGirthPages } from './useGirthPages';
 
 function inputsOf(page: DayPage, needRe: (flag: boolean) => void): FigureItemProps {
@@ -11,20 +11,14 @@ function inputsOf(page: DayPage, needRe: (flag: boolean) => void): FigureItemPro
       return { days: page.days, canTap: true, canBtnTap: true, needRe };
     case 'placeholder':
       return { days: page.days, canTap: false, canBtnTap: false };
-    case 'record': {
-      const r = page.record;
+    case 'record':
       return {
         days: page.days,
         // the first records measure part by part, those loaded later show the guided layout
         canTap: page.batch === 'first',
         canBtnTap: false,
-        bust: r.bust,
-        arm: r.armCircumference,
-        waist: r.waist,
-        buttock: r.hip,
-        leg: r.thighCircumference,
+        ...recordGirths(page.record),
       };
-    }
   }
 }
 
@@ -49,19 +43,15 @@ export function RecordFigure() {
   const needRe = useCallback((_flag: boolean) => reload(), [reload]);
 
   return (
-    <div className="girth-screen">
-      <MyAppBar title="测量围度" isBack />
-      <DayPageView
-        pages={pages}
-        pageKey={(p) => p.key}
-        index={index}
-        onPageChanged={showPage}
-        renderPage={(page, i, isShown) => {
-          if (Math.abs(i - index) > 1) return null;
-          const inputs = inputsOf(page, needRe);
-          return isShown ? <FigureItem {...inputs} /> : <FigureItemPreview {...inputs} />;
-        }}
-      />
-    </div>
+    <GirthDayScreen
+      pages={pages}
+      index={index}
+      showPage={showPage}
+      renderPage={(page, i, isShown) => {
+        if (Math.abs(i - index) > 1) return null;
+        const inputs = inputsOf(page, needRe);
+        return isShown ? <FigureItem {...inputs} /> : <FigureItemPreview {...inputs} />;
+      }}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
-import { MyAppBar } from '../core';
-import { DayPageView } from './DayPageView';
 import { FigureItemByHand } from './FigureItemByHand';
+import { GirthDayScreen, recordGirths } from './GirthDayScreen';
 import { type DayPage, useGirthPages } from './useGirthPages';
 
 /** Which pages are mounted: the shown one and its neighbours, and every page once shown stays. */
@@ -19,31 +18,16 @@ export function RecordFigureByHand() {
   const { pages, index, showPage, refresh } = useGirthPages('manual');
   const kept = useKeptAlive(pages, index);
   return (
-    <div className="girth-screen">
-      <MyAppBar title="测量围度" isBack />
-      <DayPageView
-        pages={pages}
-        pageKey={(p) => p.key}
-        index={index}
-        onPageChanged={showPage}
-        renderPage={(page) => {
-          if (!kept.has(page.key)) return null;
-          if (page.kind === 'today') return <FigureItemByHand days={page.days} canTap onSaved={refresh} />;
-          if (page.kind === 'placeholder') return <FigureItemByHand days={page.days} canTap={false} />;
-          const r = page.record;
-          return (
-            <FigureItemByHand
-              days={page.days}
-              canTap={false}
-              bust={r.bust}
-              arm={r.armCircumference}
-              waist={r.waist}
-              buttock={r.hip}
-              leg={r.thighCircumference}
-            />
-          );
-        }}
-      />
-    </div>
+    <GirthDayScreen
+      pages={pages}
+      index={index}
+      showPage={showPage}
+      renderPage={(page) => {
+        if (!kept.has(page.key)) return null;
+        if (page.kind === 'today') return <FigureItemByHand days={page.days} canTap onSaved={refresh} />;
+        if (page.kind === 'placeholder') return <FigureItemByHand days={page.days} canTap={false} />;
+        return <FigureItemByHand days={page.days} canTap={false} {...recordGirths(page.record)} />;
+      }}
+    />
   );
 }
