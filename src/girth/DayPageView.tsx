@@ -80,10 +80,25 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
     if (next !== index) onPageChanged(next);
   };
 
+  // the keyboard turns pages as a swipe does: left brings the older page, right the newer one
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    const next = e.key === 'ArrowLeft' ? index + 1 : e.key === 'ArrowRight' ? index - 1 : null;
+    if (next === null) return;
+    e.preventDefault();
+    if (next >= 0 && next <= last) onPageChanged(next);
+  };
+
   return (
     <div
       ref={viewport}
       className="day-page-view"
+      role="region"
+      aria-roledescription="翻页"
+      aria-label="日期页，左右方向键翻页"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page view takes the arrow keys that turn its pages
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={finish}
@@ -112,6 +127,7 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
             data-page={pageKey(p, i)}
             className="day-page-slide"
             aria-hidden={i !== index}
+            inert={i !== index || undefined}
             data-testid={i === index ? 'day-page-shown' : undefined}
           >
             {renderPage(p, i, i === index)}
