@@ -107,25 +107,36 @@ function datesOf(trend: WeightTrendsData) {
   return { startDate: monthDayOf(trend.startDate), endDate: monthDayOf(trend.endDate) };
 }
 
+/** The four figures; only the count of records differs from page to page. */
+function figuresOf(trend: WeightTrendsData, recordTimes: number | null): PeriodFigures {
+  return {
+    recordTimes: recordTimes ?? 0,
+    weightChange: trend.weightChange ?? 0,
+    fatChange: trend.fatChange ?? 0,
+    bmiChange: trend.bodyMassIndexChange ?? 0,
+  };
+}
+
+function chartPeriodOf(
+  period: Period,
+  trend: WeightTrendsData,
+  recordTimes: number | null,
+  days: readonly DayValue[],
+): ChartPeriod {
+  return { figures: figuresOf(trend, recordTimes), ...series(period, days, trend), ...datesOf(trend) };
+}
+
 /** The weight page's period. Throws JsonFormatError on an answer out of shape or without its day list. */
 export function readWeightPeriod(period: Period, data: unknown): { view: ChartPeriod; goal: number | null } {
   const trend = WeightTrendsData.fromJson(data);
   const list = trend.bodyWeightRecordList;
   if (list === null) throw new JsonFormatError('字段 bodyWeightRecordList 缺失');
-  const view: ChartPeriod = {
-    figures: {
-      recordTimes: trend.weightRecordTimes ?? 0,
-      weightChange: trend.weightChange ?? 0,
-      fatChange: trend.fatChange ?? 0,
-      bmiChange: trend.bodyMassIndexChange ?? 0,
-    },
-    ...series(
-      period,
-      list.map((d) => ({ id: d.id, value: d.weight, createAt: d.createAt })),
-      trend,
-    ),
-    ...datesOf(trend),
-  };
+  const view = chartPeriodOf(
+    period,
+    trend,
+    trend.weightRecordTimes,
+    list.map((d) => ({ id: d.id, value: d.weight, createAt: d.createAt })),
+  );
   return { view, goal: trend.targetWeight };
 }
 
@@ -133,20 +144,12 @@ export function readWeightPeriod(period: Period, data: unknown): { view: ChartPe
 export function readFatPeriod(period: Period, data: unknown): ChartPeriod {
   const trend = WeightTrendsData.fromJson(data);
   const list = trend.bodyFatRecordList ?? [];
-  return {
-    figures: {
-      recordTimes: trend.fatRecordTimes ?? 0,
-      weightChange: trend.weightChange ?? 0,
-      fatChange: trend.fatChange ?? 0,
-      bmiChange: trend.bodyMassIndexChange ?? 0,
-    },
-    ...series(
-      period,
-      list.map((d) => ({ id: d.id, value: d.bodyFatRate, createAt: d.createAt })),
-      trend,
-    ),
-    ...datesOf(trend),
-  };
+  return chartPeriodOf(
+    period,
+    trend,
+    trend.fatRecordTimes,
+    list.map((d) => ({ id: d.id, value: d.bodyFatRate, createAt: d.createAt })),
+  );
 }
 
 /** The BMI page's period. */
@@ -162,12 +165,7 @@ export const EMPTY_BMI_PERIOD: BmiPeriod = { figures: NO_FIGURES, bmi: 0, startD
 export function readBmiPeriod(data: unknown): BmiPeriod {
   const trend = WeightTrendsData.fromJson(data);
   return {
-    figures: {
-      recordTimes: trend.bodyMassIndexRecordTimes ?? 0,
-      weightChange: trend.weightChange ?? 0,
-      fatChange: trend.fatChange ?? 0,
-      bmiChange: trend.bodyMassIndexChange ?? 0,
-    },
+    figures: figuresOf(trend, trend.bodyMassIndexRecordTimes),
     bmi: trend.bodyMassIndex ?? 0,
     ...datesOf(trend),
   };
