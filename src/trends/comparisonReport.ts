@@ -37,7 +37,7 @@ export interface ComparisonView {
  */
 type Form = 'fixed2' | 'real' | 'whole';
 
-interface RowSpec {
+interface RowDef {
   label: string;
   key: string;
   form: Form;
@@ -48,7 +48,7 @@ interface RowSpec {
   unit: string;
 }
 
-const ROWS: RowSpec[] = [
+const ROWS: RowDef[] = [
   { label: '体重', key: 'weight', form: 'real', changeKey: 'weightChange', changeForm: 'fixed2', unit: 'kg' },
   {
     label: '体脂率',
@@ -132,10 +132,10 @@ function write(v: number, form: Form): string {
   return String(v);
 }
 
-function weighingCell(m: JsonMap, spec: RowSpec): string {
-  const v = numberAt(m, spec.key);
-  if (v === null) return spec.zeroWhenAbsent ? `0.0${spec.unit}` : MISSING;
-  return `${write(v, spec.form)}${spec.unit}`;
+function weighingCell(m: JsonMap, def: RowDef): string {
+  const v = numberAt(m, def.key);
+  if (v === null) return def.zeroWhenAbsent ? `0.0${def.unit}` : MISSING;
+  return `${write(v, def.form)}${def.unit}`;
 }
 
 /** The arrow follows the signed change; no arrow for no change. */
@@ -161,18 +161,18 @@ export function comparisonView(data: unknown): ComparisonView | null {
   if (!isJsonMap(first) || !isJsonMap(last) || weightChange === null) return null;
   const fatChange = numberAt(data, 'fatMassChange');
   const day = numberAt(data, 'day');
-  const rows = ROWS.map((spec): ComparisonRow => {
-    const row = { label: spec.label, first: weighingCell(first, spec), last: weighingCell(last, spec) };
-    if (spec.changeKey === 'weightChange') {
+  const rows = ROWS.map((def): ComparisonRow => {
+    const row = { label: def.label, first: weighingCell(first, def), last: weighingCell(last, def) };
+    if (def.changeKey === 'weightChange') {
       // the weight change is written without its sign; the arrow tells gain from loss
-      const text = `${Math.abs(weightChange).toFixed(2)}${spec.unit}`;
+      const text = `${Math.abs(weightChange).toFixed(2)}${def.unit}`;
       return { ...row, change: { text, arrow: arrowOf(weightChange) } };
     }
-    const change = numberAt(data, spec.changeKey);
+    const change = numberAt(data, def.changeKey);
     if (change === null) return { ...row, change: null };
     return {
       ...row,
-      change: { text: `${write(change, spec.changeForm)}${spec.unit}`, arrow: arrowOf(change) },
+      change: { text: `${write(change, def.changeForm)}${def.unit}`, arrow: arrowOf(change) },
     };
   });
   return {
