@@ -151,7 +151,7 @@ export function MyHomePage() {
           })}
         </div>
       </div>
-      <nav className="shell-bar" aria-label="底部导航">
+      <nav className="tab-bar" aria-label="底部导航">
         <div className="shell-bar-tabs" role="tablist">
           {TABS.map((t, i) => {
             const selected = i === currentIndex;
@@ -160,7 +160,7 @@ export function MyHomePage() {
                 key={t.label}
                 type="button"
                 id={`shell-tab-${i}`}
-                className="shell-bar-item"
+                className="tab-bar-item shell-bar-item"
                 role="tab"
                 aria-selected={selected}
                 aria-controls={`shell-panel-${i}`}

@@ -113,12 +113,12 @@ export function WeightTrendsDetail() {
         {/* a page that leaves the view is dropped; shown again, it is made anew and asks again */}
         <Page key={pageIndex} {...pageProps} />
       </main>
-      <nav className="trends-bar">
+      <nav className="tab-bar">
         {BOTTOM_ITEMS.map((item, i) => (
           <button
             key={item.label}
             type="button"
-            className={`trends-bar-item${i === pageIndex ? ' trends-bar-item-selected' : ''}`}
+            className={`tab-bar-item trends-bar-item${i === pageIndex ? ' trends-bar-item-selected' : ''}`}
             aria-current={i === pageIndex ? 'page' : undefined}
             onClick={() => setPageIndex(i)}
           >
