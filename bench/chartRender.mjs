@@ -69,7 +69,7 @@ function frames(test: () => boolean): Promise<[number, number]> {
   return new Promise((resolve) => {
     const tick = () => {
       if (!test()) return requestAnimationFrame(tick);
-      w.__afterFrame((a: number) => requestAnimationFrame(() => w.__afterFrame((b: number) => resolve([a, b]))));
+      w.__endOfFrame((a: number) => requestAnimationFrame(() => w.__endOfFrame((b: number) => resolve([a, b]))));
     };
     requestAnimationFrame(tick);
   });

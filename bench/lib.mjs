@@ -34,8 +34,9 @@ export async function throttledPhonePage(browser, { rate = 4 } = {}) {
 
 /**
  * Page-side helper (pass to addInitScript): `window.__afterFrame(cb)` calls `cb(time)` once the
- * frame being prepared has been rendered (a task posted from its frame callback runs after it), so
- * a mark means "on screen", not "about to be drawn".
+ * next frame has been rendered (a task posted from its frame callback runs after it), so a mark
+ * means "on screen", not "about to be drawn". Inside a frame callback, `window.__endOfFrame(cb)`
+ * waits for that frame itself: asking for another one there would mark a frame late.
  */
 export function frameMarks() {
   const channel = new MessageChannel();
@@ -44,11 +45,12 @@ export function frameMarks() {
     const now = performance.now();
     for (const cb of waiting.splice(0)) cb(now);
   };
-  window.__afterFrame = (cb) =>
-    requestAnimationFrame(() => {
-      waiting.push(cb);
-      channel.port2.postMessage(0);
-    });
+  // Called from a frame callback: the frame being prepared is the one that shows what is there now.
+  window.__endOfFrame = (cb) => {
+    waiting.push(cb);
+    channel.port2.postMessage(0);
+  };
+  window.__afterFrame = (cb) => requestAnimationFrame(() => window.__endOfFrame(cb));
 }
 
 export const pct = (xs, p) =>

@@ -98,25 +98,27 @@ function roadWatcher() {
     }
     return realSet(cb, ms, ...rest);
   };
+  // Drawn, not only in the document: a page built ahead is there before it shows.
+  const shown = (el) => el?.checkVisibility({ visibilityProperty: true });
   const tests = {
     signIn: () => {
       const r = document.querySelector('[data-route="/login_page"]');
-      return r !== null && r.querySelector('.nav-loading') === null && r.querySelector('button') !== null;
+      return shown(r) && r.querySelector('.nav-loading') === null && shown(r.querySelector('button'));
     },
     shell: () => {
       const r = document.querySelector('[data-route="/my_home_page"]');
-      return r !== null && r.querySelector('[data-testid="weight-message-card"]') !== null;
+      return shown(r) && shown(r.querySelector('[data-testid="weight-message-card"]'));
     },
     record: () => {
       const w = document.querySelector('[data-route="/my_home_page"] [data-testid="wmc-weight"]');
-      return w !== null && !/^0\.0$/.test(w.textContent.trim());
+      return shown(w) && !/^0\.0$/.test(w.textContent.trim());
     },
   };
   const tick = () => {
     const fallback = document.querySelector('.nav-loading') !== null;
     const due = Object.keys(tests).filter((k) => marks.target[k] === undefined && tests[k]());
     if (fallback || due.length > 0) {
-      window.__afterFrame((t) => {
+      window.__endOfFrame((t) => {
         if (fallback) marks.fallbackFrames++;
         for (const k of due) marks.target[k] ??= t;
       });

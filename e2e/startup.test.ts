@@ -36,10 +36,20 @@ test.describe('start-up road', () => {
     await resetSeed(request, 'demo');
     const { token } = await signInDemo(page, request, { isLogin: false });
     const lines = watchConsole(page);
-    const started = Date.now();
+    const asked: { path: string; at: number }[] = [];
+    page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }));
+    let checked = 0;
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/user/getMyself') && checked === 0) checked = Date.now();
+    });
     await page.goto('/');
-    await expect(page.locator('[data-route="/my_home_page"]')).toBeAttached({ timeout: 5000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    // the shell is built during the wait, but shows and starts its requests only at the hand-over
+    await expect(page.locator('[data-route="/my_home_page"]')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+    expect(Date.now() - checked).toBeGreaterThanOrEqual(1000);
+    const home = asked.find((a) => a.path.startsWith('/api/bodyWeightRecord/'));
+    expect(home).toBeDefined();
+    expect(home!.at - checked).toBeGreaterThanOrEqual(990);
     expect(await readStore(page, 'isLogin')).toBe(true);
     expect(lines.join('\n')).not.toContain(token);
   });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBaseState } from '../core/base/BaseState';
-import { Navigator, useRoute } from '../core/navigation/Navigator';
+import { Navigator, type PreparedRoute, useRoute } from '../core/navigation/Navigator';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { getMyself } from './api';
@@ -13,6 +13,8 @@ export function LaunchPage() {
   useEffect(() => {
     let signedIn = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let next: PreparedRoute | undefined;
+    let gone = false;
     const get = async () => {
       try {
         const res = await getMyself();
@@ -21,15 +23,21 @@ export function LaunchPage() {
         signedIn = false;
       }
       LocalStorage.save('isLogin', signedIn);
+      if (gone) return;
+      // Built during the wait, so that the hand-over only has to show it; it starts its work
+      // (requests, dialogs) when it takes the splash's place.
+      next = Navigator.prepareReplacementNamed(route, signedIn ? '/my_home_page' : '/login_page');
       timer = setTimeout(() => {
-        if (!Navigator.isActive(route)) return;
-        // Replace the splash's own route, even when a dialog stands above it.
-        Navigator.replaceRouteNamed(route, signedIn ? '/my_home_page' : '/login_page');
+        // Replaces the splash's own route, even when a dialog stands above it.
+        if (Navigator.isActive(route)) void next?.replace();
+        else next?.cancel();
       }, 1000);
     };
     void get();
     return () => {
+      gone = true;
       if (timer) clearTimeout(timer);
+      next?.cancel();
     };
   }, [route]);
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost, useRoute, useWillPop } from './Navigator';
 
@@ -19,6 +19,18 @@ function Popper({ value }: { value: string }) {
       pop-{value}
     </button>
   );
+}
+
+const aheadLog: string[] = [];
+function Ahead() {
+  const [built] = useState(() => {
+    aheadLog.push('built');
+    return 'ahead';
+  });
+  useEffect(() => {
+    aheadLog.push('started');
+  }, []);
+  return <Counter label={built} />;
 }
 
 let allow = false;
@@ -119,6 +131,56 @@ describe('Navigator', () => {
     expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
     expect(screen.getByText('b:0')).toBeVisible();
     expect(screen.getByText('dialog')).toBeVisible();
+  });
+
+  describe('a page prepared ahead', () => {
+    const log = aheadLog;
+    beforeEach(() => {
+      log.length = 0;
+      Navigator.setRouteTable({ '/my_device': () => <Counter label="a" />, '/bind_device': () => <Ahead /> });
+    });
+
+    it("is built hidden with its effects held back, then takes its route's place as built", async () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      const splash = Navigator.top!;
+      act(() => void Navigator.showDialog(() => <p>dialog</p>, { barrierDismissible: false }));
+      let next!: ReturnType<typeof Navigator.prepareReplacementNamed>;
+      await act(async () => {
+        next = Navigator.prepareReplacementNamed(splash, '/bind_device');
+      });
+      expect(log).toEqual(['built']);
+      expect(screen.getByText('ahead:0')).not.toBeVisible();
+      expect(screen.getByText('a:0')).toBeVisible();
+      expect(Navigator.routes).toHaveLength(2);
+
+      await act(async () => {
+        void next.replace();
+        void next.replace(); // a second call changes nothing
+      });
+      expect(log).toEqual(['built', 'started']);
+      expect(Navigator.routes.map((r) => r.name ?? r.kind)).toEqual(['/bind_device', 'dialog']);
+      expect(screen.queryByText('a:0')).toBeNull();
+      expect(screen.getByText('ahead:0')).toBeVisible();
+      act(() => next.cancel());
+      expect(Navigator.routes).toHaveLength(2);
+    });
+
+    it('is dropped unused by cancel, and goes on top when its route left first', async () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      const first = Navigator.prepareReplacementNamed(Navigator.top!, '/bind_device');
+      await act(async () => first.cancel());
+      expect(screen.queryByText('ahead:0')).toBeNull();
+      expect(log).toEqual([]);
+
+      const page = Navigator.top!;
+      const second = Navigator.prepareReplacementNamed(page, '/bind_device');
+      act(() => void Navigator.pushReplacementNamed('/my_device'));
+      await act(async () => void second.replace());
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_device', '/bind_device']);
+      expect(log).toEqual(['built', 'started']);
+    });
   });
 
   it('a dialog handle closes exactly its dialog, also when covered, and completes with its value', async () => {

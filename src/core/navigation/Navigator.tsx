@@ -1,7 +1,9 @@
 import {
+  Activity,
   createContext,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -62,11 +64,27 @@ type RouteTable = Record<string, RouteBuilder>;
 
 let nextId = 1;
 let stack: Entry[] = [];
+/** Pages built ahead of the route they will replace: drawn hidden, their effects held back. */
+let prepared: Prepared[] = [];
 let table: RouteTable = {};
 const listeners = new Set<() => void>();
 
+interface Prepared {
+  entry: Entry;
+  /** The route it will take the place of. */
+  target: number;
+}
+
+interface StackView {
+  stack: Entry[];
+  prepared: Prepared[];
+}
+
+let view: StackView = { stack, prepared };
+
 function emit() {
   stack = [...stack];
+  view = { stack, prepared };
   for (const l of listeners) l();
 }
 
@@ -98,6 +116,18 @@ function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, 
 
 function settle(entries: Entry[], value?: unknown) {
   for (const e of entries) e.resolve(value);
+}
+
+/**
+ * A page built while another still shows, so that its screen is ready when it takes that one's
+ * place. Until `replace`, it is hidden and inert and none of its effects have run: it sends no
+ * request and takes no focus.
+ */
+export interface PreparedRoute<T = unknown> {
+  /** Puts the page in the place of its route (on top, when that route is gone). */
+  replace(): Promise<T | undefined>;
+  /** Drops the page unused; nothing happens once it has replaced its route. */
+  cancel(): void;
 }
 
 /** A dialog or sheet on the stack, as its opener and its content see it. */
@@ -234,6 +264,38 @@ export const Navigator = {
     return Navigator.replaceRoute<T>(route, buildFor(name, args), { name });
   },
 
+  /** Builds the page that will replace `route`, hidden, to be shown by the handle's `replace`. */
+  prepareReplacementNamed<T = unknown, N extends RouteName = RouteName>(
+    route: Route,
+    name: N,
+    args?: ArgsOf<N>,
+  ): PreparedRoute<T> {
+    const [entry, done] = makeEntry<T>(buildFor(name, args), { name });
+    const item: Prepared = { entry, target: route.id };
+    const take = () => {
+      const i = prepared.indexOf(item);
+      if (i < 0) return false;
+      prepared = prepared.filter((p) => p !== item);
+      return true;
+    };
+    prepared = [...prepared, item];
+    emit();
+    return {
+      replace: () => {
+        if (!take()) return done;
+        const i = stack.findIndex((e) => e.id === item.target);
+        const [old] = i < 0 ? [] : stack.splice(i, 1, entry);
+        if (i < 0) stack.push(entry);
+        emit();
+        old?.resolve(undefined);
+        return done;
+      },
+      cancel: () => {
+        if (take()) emit();
+      },
+    };
+  },
+
   pushNamedAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(
     name: N,
     keep: (r: Route) => boolean,
@@ -295,6 +357,7 @@ export const Navigator = {
   /** Tests: empties the stack without completing anything. */
   reset(): void {
     stack = [];
+    prepared = [];
     emit();
   },
 
@@ -334,8 +397,8 @@ export function useWillPop(guard: () => boolean | Promise<boolean>) {
   }, [route]);
 }
 
-function useStack(): readonly Entry[] {
-  return useSyncExternalStore(Navigator.subscribe, () => stack);
+function useStack(): StackView {
+  return useSyncExternalStore(Navigator.subscribe, () => view);
 }
 
 const FOCUSABLE =
@@ -424,9 +487,11 @@ interface RouteViewProps {
   beneath: boolean;
   /** Not the first route drawn: it takes the focus when it opens. */
   takesFocus: boolean;
+  /** Built ahead of its route, not shown yet. */
+  ahead?: boolean;
 }
 
-function RouteView({ entry, isCurrent, covered, beneath, takesFocus }: RouteViewProps) {
+function RouteView({ entry, isCurrent, covered, beneath, takesFocus, ahead }: RouteViewProps) {
   const handle = useMemo<RouteHandle>(
     () => ({
       route: entry,
@@ -484,6 +549,7 @@ function RouteView({ entry, isCurrent, covered, beneath, takesFocus }: RouteView
           aria-hidden={hidden}
           inert={inert}
           data-route={entry.name}
+          data-ahead={ahead ? entry.id : undefined}
         >
           {content}
         </div>
@@ -526,9 +592,13 @@ function RouteView({ entry, isCurrent, covered, beneath, takesFocus }: RouteView
   );
 }
 
-/** Renders the stack. Pages under a later page stay mounted but hidden; everything under the top is inert. */
+/**
+ * Renders the stack. Pages under a later page stay mounted but hidden; everything under the top is
+ * inert. A prepared page is drawn beside the route it will replace, with the same standing, so that
+ * taking that route's place only shows it and starts its effects.
+ */
 export function NavigatorHost() {
-  const entries = useStack();
+  const { stack: entries, prepared: ahead } = useStack();
   useKeyboardMode();
   const first = useRef<number | null>(null);
   if (first.current === null && entries.length > 0) first.current = entries[0].id;
@@ -536,20 +606,71 @@ export function NavigatorHost() {
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  const routeView = (e: Entry, i: number, shown: boolean) => (
+    <Activity key={e.id} mode={shown ? 'visible' : 'hidden'}>
+      <RouteView
+        entry={e}
+        isCurrent={i === entries.length - 1}
+        covered={i < lastPage}
+        beneath={i < entries.length - 1}
+        takesFocus={e.id !== first.current}
+        ahead={!shown}
+      />
+    </Activity>
+  );
+  const host = useRef<HTMLDivElement>(null);
+  useLayOutAhead(host, ahead);
+  const placed = new Set<Prepared>();
+  const views: ReactNode[] = [];
+  entries.forEach((e, i) => {
+    views.push(routeView(e, i, true));
+    for (const p of ahead) {
+      if (p.target !== e.id) continue;
+      placed.add(p);
+      views.push(routeView(p.entry, i, false));
+    }
+  });
+  for (const p of ahead) if (!placed.has(p)) views.push(routeView(p.entry, entries.length, false));
   return (
-    <div className="nav-host">
-      {entries.map((e, i) => (
-        <RouteView
-          key={e.id}
-          entry={e}
-          isCurrent={i === entries.length - 1}
-          covered={i < lastPage}
-          beneath={i < entries.length - 1}
-          takesFocus={e.id !== first.current}
-        />
-      ))}
+    <div className="nav-host" ref={host}>
+      {views}
     </div>
   );
+}
+
+const laidOut = new WeakSet<HTMLElement>();
+
+/**
+ * Lays each page built ahead out once while it waits, hidden: the first layout of a screen is
+ * several times slower than the next (text shaping, style matching), and would otherwise fall in
+ * the frame that shows it.
+ */
+function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly Prepared[]) {
+  useEffect(() => {
+    if (ahead.length === 0) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const layOut = () => {
+      let waiting = false;
+      for (const { entry } of ahead) {
+        const box = host.current?.querySelector<HTMLElement>(`:scope > [data-ahead="${entry.id}"]`);
+        if (box && laidOut.has(box)) continue;
+        // a hidden page is drawn at low priority, and only once its code is in
+        if (!box || box.childElementCount === 0 || box.querySelector('.nav-loading') !== null) {
+          waiting = true;
+          continue;
+        }
+        laidOut.add(box);
+        const style = box.style.cssText;
+        box.style.removeProperty('display');
+        box.style.setProperty('visibility', 'hidden', 'important');
+        void box.offsetHeight;
+        box.style.cssText = style;
+      }
+      if (waiting) timer = setTimeout(layOut, 50);
+    };
+    timer = setTimeout(layOut, 0);
+    return () => clearTimeout(timer);
+  }, [host, ahead]);
 }
 
 /** The plain page of a route whose screen is not built yet. */
