@@ -41,14 +41,18 @@ export async function throttledPhonePage(browser, { rate = 4 } = {}) {
 export function frameMarks() {
   const channel = new MessageChannel();
   const waiting = [];
-  channel.port1.onmessage = () => {
+  const run = () => {
     const now = performance.now();
     for (const cb of waiting.splice(0)) cb(now);
   };
+  channel.port1.onmessage = run;
   // Called from a frame callback: the frame being prepared is the one that shows what is there now.
+  // A user-blocking task runs before the page's own tasks queued behind that frame, so the mark is
+  // the frame's end, not the end of the work the page does after it.
   window.__endOfFrame = (cb) => {
     waiting.push(cb);
-    channel.port2.postMessage(0);
+    if (window.scheduler?.postTask) void window.scheduler.postTask(run, { priority: 'user-blocking' });
+    else channel.port2.postMessage(0);
   };
   window.__afterFrame = (cb) => requestAnimationFrame(() => window.__endOfFrame(cb));
 }
@@ -113,6 +117,7 @@ export async function openBenchPage(dist, ready, onApi) {
   const browser = await launchBrowser();
   const server = await serveStatic(dist, onApi);
   const { page } = await throttledPhonePage(browser);
+  await page.addInitScript(frameMarks);
   await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
   await page.waitForFunction((name) => typeof window[name] === 'function', ready);
   return {

@@ -138,7 +138,6 @@ function App() {
   return shown ? <div role="dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
 }
 createRoot(document.getElementById('root')!).render(<App />);
-const channel = new MessageChannel();
 (window as any).answerToFrame = async () => {
   open(false);
   await new Promise((r) => setTimeout(r, 50));
@@ -147,8 +146,7 @@ const channel = new MessageChannel();
   const t0 = performance.now();
   open(true);
   return new Promise<number>((resolve) => {
-    channel.port1.onmessage = () => resolve(performance.now() - t0);
-    requestAnimationFrame(() => channel.port2.postMessage(0));
+    (window as any).__afterFrame((t: number) => resolve(t - t0));
   });
 };
 `,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost, useRoute, useWillPop } from './Navigator';
@@ -289,7 +289,8 @@ describe('dialogs for screen readers and the keyboard', () => {
       ));
       close = () => d.close();
     });
-    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+    // once the dialog is on screen
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消' })).toHaveFocus());
     expect(opener.closest('[data-route="/my_device"]')).toHaveAttribute('inert');
 
     // Tab from the last control comes round to the first, never to the page beneath

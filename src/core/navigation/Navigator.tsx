@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { afterNextPaint } from '../base/useAfterFirstPaint';
 import { PageStorage } from '../widgets/PageStorage';
 import './navigator.css';
 
@@ -369,7 +370,6 @@ export const Navigator = {
 
 export interface RouteHandle {
   route: Route;
-  isCurrent: boolean;
   pop(value?: unknown): void;
 }
 
@@ -447,6 +447,30 @@ function nameFromContent(panel: HTMLElement): string | undefined {
   return undefined;
 }
 
+/**
+ * True while another route stands above, from the frame after the one that shows that route:
+ * making a whole page inert restyles all of it, which would hold the new route's first frame back.
+ * Until then the new route covers the page and the focus has not moved yet. Leaving is at once, so
+ * the focus can come back.
+ */
+function useInertOnceCovered(beneath: boolean): boolean {
+  const [inert, setInert] = useState(beneath);
+  useEffect(() => {
+    if (!beneath) {
+      setInert(false);
+      return;
+    }
+    let alive = true;
+    void afterNextPaint().then(() => {
+      if (alive) setInert(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [beneath]);
+  return inert && beneath;
+}
+
 /** Gives the focus back to the control that opened a route, when the focus went with the route. */
 function giveFocusBack(opener: Element | null) {
   // After the stack has been drawn again, so the routes beneath are no longer inert.
@@ -481,7 +505,6 @@ function useKeyboardMode() {
 
 interface RouteViewProps {
   entry: Entry;
-  isCurrent: boolean;
   covered: boolean;
   /** Another route stands above: nothing here takes the focus or reaches assistive technology. */
   beneath: boolean;
@@ -491,14 +514,14 @@ interface RouteViewProps {
   ahead?: boolean;
 }
 
-function RouteView({ entry, isCurrent, covered, beneath, takesFocus, ahead }: RouteViewProps) {
+function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteViewProps) {
+  // One handle per route: a dialog opening above must not redraw every page that reads it.
   const handle = useMemo<RouteHandle>(
     () => ({
       route: entry,
-      isCurrent,
       pop: (value?: unknown) => Navigator.removeRoute(entry, value),
     }),
-    [entry, isCurrent],
+    [entry],
   );
   // Built once per route, so the page keeps its state while it is covered.
   const [content] = useState(() => <PageStorage>{entry.build()}</PageStorage>);
@@ -524,18 +547,25 @@ function RouteView({ entry, isCurrent, covered, beneath, takesFocus, ahead }: Ro
   }, [modal, entry]);
 
   useEffect(() => {
-    const el = box.current;
-    // Content that placed the focus itself (a sheet on its first choice) keeps it.
-    if (el && (modal || takesFocus) && !el.contains(document.activeElement)) {
+    let alive = true;
+    // Once the route is on screen: a focus lays the document out at once, which would hold back
+    // the frame that shows it.
+    void afterNextPaint().then(() => {
+      const el = box.current;
+      // Content that placed the focus itself (a sheet on its first choice) keeps it.
+      if (!alive || !el || !(modal || takesFocus) || el.contains(document.activeElement)) return;
       const target = modal && panel.current ? (focusablesIn(panel.current)[0] ?? el) : el;
       target.focus({ preventScroll: true });
-    }
-    return () => giveFocusBack(entry.opener);
+    });
+    return () => {
+      alive = false;
+      giveFocusBack(entry.opener);
+    };
   }, [entry, modal, takesFocus]);
 
   const style = covered ? { visibility: 'hidden' as const } : undefined;
   const hidden = covered || undefined;
-  const inert = beneath || undefined;
+  const inert = useInertOnceCovered(beneath) || undefined;
 
   if (entry.kind === 'page') {
     return (
@@ -610,7 +640,6 @@ export function NavigatorHost() {
     <Activity key={e.id} mode={shown ? 'visible' : 'hidden'}>
       <RouteView
         entry={e}
-        isCurrent={i === entries.length - 1}
         covered={i < lastPage}
         beneath={i < entries.length - 1}
         takesFocus={e.id !== first.current}
