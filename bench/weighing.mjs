@@ -83,14 +83,24 @@ function weighingMarks() {
   window.__skipAnalysing = () => {
     for (const cb of [...pending.values()]) cb();
   };
-  let present = false;
-  new MutationObserver(() => {
-    const now = document.querySelector('[data-testid="analysing-dialog"]') !== null;
-    if (now && !present) {
-      marks.inserted.push(performance.now());
-      window.__afterFrame((t) => marks.shown.push(t));
+  // Looks only at what was added, so the watcher itself costs little in the measured interval.
+  let shown = null;
+  new MutationObserver((records) => {
+    if (shown?.isConnected) return;
+    shown = null;
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        const d = n.matches('[data-testid="analysing-dialog"]')
+          ? n
+          : n.querySelector('[data-testid="analysing-dialog"]');
+        if (d === null) continue;
+        shown = d;
+        marks.inserted.push(performance.now());
+        window.__afterFrame((t) => marks.shown.push(t));
+        return;
+      }
     }
-    present = now;
   }).observe(document, { childList: true, subtree: true });
 }
 

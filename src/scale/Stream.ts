@@ -6,6 +6,20 @@ export interface Listenable<T> {
   listen(cb: Listener<T>): () => void;
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a later task. What the scale and the ruler report is the user's own doing (a step
+ * on the scale), so it goes before the page's queued work where the platform can order tasks.
+ */
+function laterTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
 /**
  * Broadcast source that keeps no events: each event goes, in a later task, to the
  * listeners present when it was added and still subscribed at delivery.
@@ -24,7 +38,7 @@ export class BroadcastStream<T> implements Listenable<T> {
   add(value: T): void {
     if (this.listeners.size === 0) return;
     const targets = [...this.listeners];
-    setTimeout(() => {
+    laterTask(() => {
       for (const entry of targets) {
         if (!this.listeners.has(entry)) continue;
         try {
@@ -33,7 +47,7 @@ export class BroadcastStream<T> implements Listenable<T> {
           console.error('stream listener failed', e);
         }
       }
-    }, 0);
+    });
   }
 
   get hasListeners(): boolean {

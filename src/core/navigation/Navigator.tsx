@@ -589,7 +589,10 @@ function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteViewProp
   const dismiss = () => {
     if (entry.options.barrierDismissible !== false) Navigator.removeRoute(entry);
   };
-  const barrierStyle = { background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' };
+  const colour = entry.options.barrierColor ?? 'rgba(0,0,0,0.54)';
+  // a clear barrier has nothing to fade in, and its animation would still cost the first frame
+  const barrierStyle =
+    colour === 'transparent' ? { background: colour, animation: 'none' } : { background: colour };
   return (
     <RouteContext.Provider value={handle}>
       <div
