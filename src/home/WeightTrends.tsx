@@ -9,6 +9,7 @@ import {
   Styles,
   useAfterFirstPaint,
   useBaseState,
+  useIdleOnce,
   WeightMessageRefresh,
 } from '../core';
 import { LineCharts2, type LineSeries } from '../trends';
@@ -89,12 +90,14 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
   );
 
   const hasPoints = week.points.length > 0;
-  // The chart follows the card's first frame, and stays mounted while a reload has no points, so a
-  // refresh redraws the chart it has instead of building a new one.
+  // The chart follows the card's first frame and, once there are points, the answers queued behind
+  // them (the latest record among them). It stays mounted while a reload has no points, so a refresh
+  // redraws the chart it has instead of building a new one.
   const painted = useAfterFirstPaint();
+  const chartReady = useIdleOnce(painted && hasPoints);
   const shownSeries = useRef<LineSeries[] | null>(null);
   if (hasPoints) shownSeries.current = listData;
-  const chartSeries = painted ? shownSeries.current : null;
+  const chartSeries = chartReady ? shownSeries.current : null;
   return (
     <div className="home-card weekly" style={Styles.commonShadowBox} data-testid="weight-trends">
       <button type="button" className="weekly-head" onClick={gotoWeightTrendsDetail}>

@@ -24,3 +24,35 @@ export function useAfterFirstPaint(): boolean {
   }, []);
   return painted;
 }
+
+interface IdleScheduler {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+}
+
+/** Resolves once the page has nothing else to do (answers to read, frames to draw), or after `timeoutMs`. */
+export function whenIdle(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const ask = (globalThis as IdleScheduler).requestIdleCallback;
+    if (ask) ask(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * False until `ready` has turned true and the page has then gone idle once; true from then on. Heavy
+ * content that waits for it does not hold back the answers and frames already on their way.
+ */
+export function useIdleOnce(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!ready || idle) return;
+    let alive = true;
+    void whenIdle().then(() => {
+      if (alive) setIdle(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready, idle]);
+  return idle;
+}
