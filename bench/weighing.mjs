@@ -3,7 +3,7 @@
 //  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving the app;
 //  2. from the save answer to the analysing dialog in the page, and to the frame with it rendered.
 // Two series: weighings back to back (the next reading as soon as the dialog closed) and spaced as a
-// person steps on (STEP_MS apart). Beside them, the same answer -> dialog frame in an empty React page.
+// person steps on (STEP_MS apart, each settled reading after four unsettled ones, as a scale reports). Beside them, the same answer -> dialog frame in an empty React page.
 // Needs a build: `npx vite build` first (BENCH_DIST=... for another folder).
 import { join } from 'node:path';
 import {
@@ -21,9 +21,12 @@ import {
 const WEIGHINGS = Number(process.env.WEIGHINGS ?? 40);
 const SPACED = Number(process.env.SPACED ?? 12);
 const STEP_MS = Number(process.env.STEP_MS ?? 2500);
+// as the simulated scale reports a step: unsettled readings FRAME_MS apart, then the settled one
+const UNSETTLED = 4;
+const FRAME_MS = 200;
 const SCALE = 'A4:C1:38:5F:20:01';
 
-function reading(kg) {
+function reading(kg, settled = true) {
   return {
     bmi: Math.round((kg / 1.65 ** 2) * 100) / 100,
     bmr: 1320,
@@ -32,7 +35,7 @@ function reading(kg) {
     electrode: 4,
     hr: 72,
     imp: 548.0,
-    isStabilized: true,
+    isStabilized: settled,
     moisturePercent: 53.1,
     musclePercent: 45.8,
     physicalAge: 33.0,
@@ -110,7 +113,14 @@ async function weighings(page, n, gapMs) {
   const toFrame = [];
   const start = await page.evaluate(() => window.__marks.shown.length);
   for (let i = 0; i < n; i++) {
-    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    if (gapMs > 0) {
+      await page.waitForTimeout(gapMs);
+      // stepping on: the scale reports unsettled weights before the settled one
+      for (let j = 0; j < UNSETTLED; j++) {
+        await page.evaluate((r) => window.__scale.callApp('onFatScaleMsg', r), reading(63 - j * 0.5, false));
+        await page.waitForTimeout(FRAME_MS);
+      }
+    }
     const k = start + i;
     const t0 = await page.evaluate(
       async (r) => {
@@ -132,7 +142,7 @@ async function weighings(page, n, gapMs) {
 }
 
 /** The floor: an empty React page shows a dialog for a fetched answer. */
-async function emptyPageDialog(n) {
+async function emptyPageDialog(n, gapMs) {
   const out = join(process.cwd(), 'bench/out');
   const dist = join(out, 'dialog');
   await buildBenchPage(
@@ -148,9 +158,9 @@ function App() {
   return shown ? <div role="dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
 }
 createRoot(document.getElementById('root')!).render(<App />);
-(window as any).answerToFrame = async () => {
+(window as any).answerToFrame = async (gapMs: number) => {
   open(false);
-  await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, gapMs));
   const res = await fetch('/api/save', { method: 'POST', body: '{}' });
   await res.json();
   const t0 = performance.now();
@@ -167,7 +177,7 @@ createRoot(document.getElementById('root')!).render(<App />);
   });
   const xs = [];
   try {
-    for (let i = 0; i < n; i++) xs.push(await page.evaluate(() => window.answerToFrame()));
+    for (let i = 0; i < n; i++) xs.push(await page.evaluate((g) => window.answerToFrame(g), gapMs));
   } finally {
     await close();
   }
@@ -201,7 +211,8 @@ async function main() {
     await browser.close();
     svc.stop();
   }
-  const floor = await emptyPageDialog(WEIGHINGS);
+  const floor = await emptyPageDialog(WEIGHINGS, 50);
+  const floorSpaced = await emptyPageDialog(SPACED, STEP_MS);
 
   const row = (label, xs) =>
     console.log(
@@ -212,8 +223,10 @@ async function main() {
   row('settled reading -> save request sent, spaced', spaced.toSave);
   row('save answer -> analysing dialog in the page, back to back', backToBack.toDom);
   row('save answer -> analysing dialog frame rendered, back to back', backToBack.toFrame);
+  row('save answer -> analysing dialog in the page, spaced', spaced.toDom);
   row('save answer -> analysing dialog frame rendered, spaced', spaced.toFrame);
   row('empty React page: answer -> dialog frame rendered', floor);
+  row('empty React page: answer -> dialog frame rendered, spaced', floorSpaced);
 }
 
 main().catch((e) => {

@@ -1,10 +1,19 @@
 import { useEffect, useState } from 'react';
 
-/** Resolves once the frame being prepared has been painted: a task queued from a frame callback runs after it. */
+let painted: Promise<void> | null = null;
+
+/**
+ * Resolves once the frame being prepared has been painted: a task queued from a frame callback runs
+ * after it. Callers in one frame share one frame callback, which keeps that frame short.
+ */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+  painted ??= new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      painted = null;
+      setTimeout(resolve, 0);
+    });
   });
+  return painted;
 }
 
 /**

@@ -471,6 +471,11 @@ function useInertOnceCovered(beneath: boolean): boolean {
   return inert && beneath;
 }
 
+function setOrRemove(el: HTMLElement, name: string, value: string | undefined) {
+  if (value === undefined) el.removeAttribute(name);
+  else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 /** Gives the focus back to the control that opened a route, when the focus went with the route. */
 function giveFocusBack(opener: Element | null) {
   // After the stack has been drawn again, so the routes beneath are no longer inert.
@@ -529,15 +534,17 @@ function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteViewProp
   const panel = useRef<HTMLDivElement>(null);
   const modal = entry.kind !== 'page';
   // A content that is a dialog itself (the alerts) carries the role; the box then carries none.
-  const [naming, setNaming] = useState<{ inner: boolean; label?: string }>({ inner: false });
-
+  // Written on the box directly, before its first frame: a state here would draw the route twice.
   useLayoutEffect(() => {
     const el = panel.current;
-    if (!modal || !el) return;
+    const host = box.current;
+    if (!modal || !el || !host) return;
     const read = () => {
       const inner = el.querySelector('[role="alertdialog"], [role="dialog"]') !== null;
       const label = entry.options.label ?? (inner ? undefined : nameFromContent(el));
-      setNaming((n) => (n.inner === inner && n.label === label ? n : { inner, label }));
+      setOrRemove(host, 'role', inner ? undefined : 'dialog');
+      setOrRemove(host, 'aria-modal', inner ? undefined : 'true');
+      setOrRemove(host, 'aria-label', label);
     };
     read();
     // Content may arrive later (a lazy part, an answer).
@@ -602,7 +609,6 @@ function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteViewProp
         aria-hidden={hidden}
         inert={inert}
         data-route={entry.name}
-        {...(naming.inner ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': naming.label })}
         tabIndex={-1}
         onKeyDown={(e) => trapTab(e, e.currentTarget)}
       >
