@@ -174,6 +174,28 @@ describe('scale link', () => {
       expect(late).toEqual(['0']);
     });
 
+    it('goes before queued work where the platform orders tasks, still after the answer', async () => {
+      const asked: string[] = [];
+      const scheduler = {
+        postTask: (task: () => void, opts: { priority: string }) => {
+          asked.push(opts.priority);
+          return new Promise<void>((r) => setTimeout(() => r(task()), 0));
+        },
+      };
+      (globalThis as { scheduler?: unknown }).scheduler = scheduler;
+      try {
+        const seen: string[] = [];
+        link.responseFromBleState.listen((v) => seen.push(v));
+        await ch.fromNative('onBleState', '1');
+        expect(seen).toEqual([]);
+        await nextTask();
+        expect(seen).toEqual(['1']);
+        expect(asked).toEqual(['user-blocking']);
+      } finally {
+        delete (globalThis as { scheduler?: unknown }).scheduler;
+      }
+    });
+
     it('loses an event that arrives while nobody listens', async () => {
       await ch.fromNative('onDeviceState', '1');
       await nextTask();
