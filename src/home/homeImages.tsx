@@ -134,37 +134,19 @@ const arrowGlyphs: Record<string, (size: number) => ReactNode> = {
   ),
 };
 
-function AnalysingPicture({ width, height }: { width: number; height: number }) {
-  return (
-    <svg width={width} height={height} viewBox="0 0 110 90" aria-hidden="true" focusable="false">
-      <ellipse cx="55" cy="80" rx="42" ry="6" fill="#EEF3FA" />
-      <rect
-        x="20"
-        y="22"
-        width="70"
-        height="54"
-        rx="14"
-        fill="#EEF3FA"
-        stroke={Colours.accent}
-        strokeWidth="2.5"
-      />
-      <rect
-        x="38"
-        y="32"
-        width="34"
-        height="14"
-        rx="4"
-        fill="#FFFFFF"
-        stroke={Colours.accent}
-        strokeWidth="2"
-      />
-      <path d="M48 42l7-6" stroke={Colours.accent} strokeWidth="2" strokeLinecap="round" />
-      <circle cx="55" cy="60" r="4" fill={Colours.accent} />
-      <path d="M84 12l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill="#FFB400" />
-      <circle cx="22" cy="14" r="3" fill="#FFD48A" />
-    </svg>
-  );
-}
+// Kept as one image rather than as elements: the analysing dialog is meant to appear within a
+// frame of the save's answer, and the decoded picture is reused by every later weighing.
+const ANALYSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="90" viewBox="0 0 110 90">
+<ellipse cx="55" cy="80" rx="42" ry="6" fill="#EEF3FA"/>
+<rect x="20" y="22" width="70" height="54" rx="14" fill="#EEF3FA" stroke="${Colours.accent}" stroke-width="2.5"/>
+<rect x="38" y="32" width="34" height="14" rx="4" fill="#FFFFFF" stroke="${Colours.accent}" stroke-width="2"/>
+<path d="M48 42l7-6" stroke="${Colours.accent}" stroke-width="2" stroke-linecap="round"/>
+<circle cx="55" cy="60" r="4" fill="${Colours.accent}"/>
+<path d="M84 12l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill="#FFB400"/>
+<circle cx="22" cy="14" r="3" fill="#FFD48A"/>
+</svg>`,
+)}`;
 
 /** An image asset by the name the screens use, drawn here when the app ships no PNG of it. */
 export function AssetImage({ name, width, height }: { name: string; width: number; height: number }) {
@@ -198,7 +180,7 @@ export function AssetImage({ name, width, height }: { name: string; width: numbe
   if (name === 'b1_bg1@2x') {
     return (
       <span data-asset={name} style={{ display: 'inline-flex' }}>
-        <AnalysingPicture width={width} height={height} />
+        <img src={ANALYSING_PICTURE} width={width} height={height} alt="" />
       </span>
     );
   }
