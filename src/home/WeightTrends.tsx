@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   Colours,
   Commons,
@@ -45,11 +46,14 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
   const load = useRef(async () => {
     const res = await getThisWeekBodyWeightRecord(Commons.selectUserId);
     if (!alive.current || !res.result) return;
-    setWeek((prev) => {
-      const { view, error } = readWeekAnswer(res.data, prev);
-      if (error) console.log(`体重趋势读取失败: ${error.message}`);
-      return view;
-    });
+    // Drawn in the task that read the answer, so no frame comes between the answer and its line.
+    flushSync(() =>
+      setWeek((prev) => {
+        const { view, error } = readWeekAnswer(res.data, prev);
+        if (error) console.log(`体重趋势读取失败: ${error.message}`);
+        return view;
+      }),
+    );
   }).current;
 
   const onRefresh = useRef(() => {

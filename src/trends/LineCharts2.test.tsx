@@ -66,15 +66,61 @@ describe('LineCharts2', () => {
     expect(tooltip(host)).toEqual([]);
   });
 
-  it('redraws with new values and disposes its chart when unmounted', () => {
+  const layers = (host: HTMLElement) =>
+    [...host.children].map((el) => echarts.getInstanceByDom(el as HTMLElement));
+
+  it('redraws with new values on the charts it has and disposes them when unmounted', () => {
     const { rerender, unmount } = render(<LineCharts2 {...params} />);
     const host = screen.getByTestId('line-chart');
+    const before = layers(host);
+    expect(before).toHaveLength(2);
     rerender(<LineCharts2 {...params} horizontalLine={['一', '二', '三', '四', '五', '六', '日']} />);
     expect(host.textContent).toContain('日');
     expect(host.textContent).not.toContain('周日');
-    expect(echarts.getInstanceByDom(host)).toBeDefined();
+    const after = layers(host);
+    expect(after.every((c) => c !== undefined)).toBe(true);
+    expect(after).toEqual(before);
     unmount();
-    expect(echarts.getInstanceByDom(host)).toBeUndefined();
+    expect(layers(host).every((c) => c === undefined)).toBe(true);
+  });
+
+  // The charts are updated in place: whatever came before, they must show what a new chart shows.
+  it('after any sequence of updates looks like a chart drawn afresh with the last values', () => {
+    const other = { ...params.listData[0], color: '#FF5100', points: [{ x: 6, y: 40 }] };
+    const steps: Partial<LineCharts2Params>[] = [
+      { listData: [params.listData[0], other], extraLinesValue: 58 },
+      { listData: [] },
+      {
+        listData: [
+          { ...params.listData[0], curved: false, dots: { show: false, color: '#000000', size: 0 } },
+        ],
+      },
+      {
+        maxLength: 30,
+        horizontalLine: Array.from({ length: 30 }, (_, i) => (i % 5 ? '' : `d${i}`)),
+        drawHorizontalGrid: false,
+      },
+      params,
+    ];
+    // ECharts and zrender number their ids per chart
+    const picture = (host: HTMLElement) =>
+      host.innerHTML.replace(/zr\d+-/g, 'zr-').replace(/_echarts_instance_="[^"]*"/g, '');
+    let shown = params;
+    const { rerender } = render(<LineCharts2 {...shown} />);
+    const host = screen.getByTestId('line-chart');
+    act(() => {
+      fireEvent.pointerDown(host, { clientX: 170, pointerId: 1 });
+    });
+    for (const step of steps) {
+      shown = { ...shown, ...step };
+      rerender(<LineCharts2 {...shown} />);
+      act(() => {
+        fireEvent.pointerUp(host, { clientX: 170, pointerId: 1 });
+      });
+      const fresh = render(<LineCharts2 {...shown} />);
+      expect(picture(host)).toBe(picture(fresh.getAllByTestId('line-chart').at(-1)!));
+      fresh.unmount();
+    }
   });
 
   it('loads on first use as the other screens import it', async () => {

@@ -1,10 +1,21 @@
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { echarts } from './echartsSetup';
-import { buildLineChartOption, type ChartTouch, type LineCharts2Params } from './lineChartOption';
+import {
+  buildFrameOption,
+  buildLinesOption,
+  type ChartTouch,
+  LAYER_UPDATE,
+  type LineCharts2Params,
+} from './lineChartOption';
 
 export type LineCharts2Props = LineCharts2Params;
 
-/** The trend line chart; it fills its parent, which sets the size. */
+const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * The trend line chart; it fills its parent, which sets the size. It is two charts, one over the
+ * other: the frame (edges, day grid, labels) and the lines, so new data redraws only the lines.
+ */
 export function LineCharts2({
   listData,
   unit,
@@ -17,32 +28,56 @@ export function LineCharts2({
   drawHorizontalGrid,
 }: LineCharts2Props) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const chartRef = useRef<echarts.ECharts | null>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const linesRef = useRef<HTMLDivElement>(null);
+  const chartsRef = useRef<{ frame: echarts.ECharts; lines: echarts.ECharts } | null>(null);
   const [touch, setTouch] = useState<ChartTouch | null>(null);
 
-  useEffect(() => {
+  // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
+  // new values beside an old line.
+  useLayoutEffect(() => {
     const host = hostRef.current!;
-    const chart = echarts.init(host, undefined, { renderer: 'svg' });
-    chartRef.current = chart;
-    // The observer's first call reports the size the chart was built at: only a change redraws it.
+    const charts = {
+      frame: echarts.init(frameRef.current!, undefined, { renderer: 'svg' }),
+      lines: echarts.init(linesRef.current!, undefined, { renderer: 'svg' }),
+    };
+    chartsRef.current = charts;
+    // The observer's first call reports the size the charts were built at: only a change redraws them.
     let size = `${host.clientWidth}x${host.clientHeight}`;
     const observer = new ResizeObserver(() => {
       const now = `${host.clientWidth}x${host.clientHeight}`;
       if (now === size) return;
       size = now;
-      chart.resize();
+      charts.frame.resize();
+      charts.lines.resize();
     });
     observer.observe(host);
     return () => {
       observer.disconnect();
-      chart.dispose();
-      chartRef.current = null;
+      charts.frame.dispose();
+      charts.lines.dispose();
+      chartsRef.current = null;
     };
   }, []);
 
-  const option = useMemo(
+  const labelled = listData.length > 0;
+  const frameOption = useMemo(
     () =>
-      buildLineChartOption(
+      buildFrameOption({
+        maxValue,
+        minValue,
+        maxLength,
+        minLength,
+        horizontalLine,
+        drawHorizontalGrid,
+        labelled,
+      }),
+    [maxValue, minValue, maxLength, minLength, horizontalLine, drawHorizontalGrid, labelled],
+  );
+
+  const linesOption = useMemo(
+    () =>
+      buildLinesOption(
         {
           listData,
           unit,
@@ -70,17 +105,21 @@ export function LineCharts2({
     ],
   );
 
-  useEffect(() => {
-    chartRef.current?.setOption(option, { notMerge: true });
-  }, [option]);
+  useLayoutEffect(() => {
+    chartsRef.current?.frame.setOption(frameOption, LAYER_UPDATE);
+  }, [frameOption]);
+
+  useLayoutEffect(() => {
+    chartsRef.current?.lines.setOption(linesOption, LAYER_UPDATE);
+  }, [linesOption]);
 
   const pressed = useRef(false);
 
   function follow(e: PointerEvent<HTMLDivElement>) {
-    const chart = chartRef.current;
-    if (!chart) return;
+    const lines = chartsRef.current?.lines;
+    if (!lines) return;
     const left = e.currentTarget.getBoundingClientRect().left;
-    setTouch({ fingerX: e.clientX - left, size: { width: chart.getWidth(), height: chart.getHeight() } });
+    setTouch({ fingerX: e.clientX - left, size: { width: lines.getWidth(), height: lines.getHeight() } });
   }
 
   function release() {
@@ -93,7 +132,7 @@ export function LineCharts2({
       ref={hostRef}
       data-testid="line-chart"
       // Vertical drags still scroll the page; horizontal ones move the tooltip.
-      style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
       onPointerDown={(e) => {
         pressed.current = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -104,6 +143,9 @@ export function LineCharts2({
       }}
       onPointerUp={release}
       onPointerCancel={release}
-    />
+    >
+      <div ref={frameRef} style={LAYER} />
+      <div ref={linesRef} style={LAYER} />
+    </div>
   );
 }

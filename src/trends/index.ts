@@ -4,10 +4,12 @@ export { HistroyDetail, type HistroyDetailProps } from './HistroyDetail';
 export { LineCharts2 } from './LazyLineCharts2';
 export type { LineCharts2Props } from './LineCharts2';
 export {
-  buildLineChartOption,
+  buildFrameOption,
+  buildLinesOption,
   type ChartPoint,
   type ChartSize,
   type ChartTouch,
+  type FrameParams,
   LABEL_BAND,
   type LineChartOption,
   type LineCharts2Params,

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { echarts } from './echartsSetup';
 import {
-  buildLineChartOption,
+  buildFrameOption,
+  buildLinesOption,
   type ChartPoint,
   type ChartSize,
   type ChartTouch,
@@ -100,18 +101,22 @@ function parseSvg(svg: string): SvgEl[] {
   return out;
 }
 
+// Both layers as the app stacks them: the frame's elements first, then the lines'.
 function render(p: LineCharts2Params, touch?: ChartTouch, size = SIZE) {
-  const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, ...size });
+  const frame = echarts.init(null, null, { renderer: 'svg', ssr: true, ...size });
+  const lines = echarts.init(null, null, { renderer: 'svg', ssr: true, ...size });
   try {
-    chart.setOption(buildLineChartOption(p, touch));
-    const svg = chart.renderToSVGString();
+    frame.setOption(buildFrameOption({ ...p, labelled: p.listData.length > 0 }));
+    lines.setOption(buildLinesOption(p, touch));
+    const svg = frame.renderToSVGString() + lines.renderToSVGString();
     // where ECharts itself puts the first series' points
     const pointPx = (p.listData[0]?.points ?? []).map((pt) =>
-      chart.convertToPixel({ gridIndex: 0 }, [pt.x, pt.y]),
+      lines.convertToPixel({ gridIndex: 0 }, [pt.x, pt.y]),
     );
     return { svg, els: parseSvg(svg), pointPx };
   } finally {
-    chart.dispose();
+    frame.dispose();
+    lines.dispose();
   }
 }
 

@@ -1,5 +1,5 @@
-// The chart's whole look as a plain ECharts option, with no ECharts code at run time,
-// so it can be tested through server-side rendering and timed by a benchmark.
+// The chart's whole look as plain ECharts options (a frame and the lines over it), with no
+// ECharts code at run time, so it can be tested through server-side rendering and timed by a benchmark.
 import type { LineSeriesOption } from 'echarts/charts';
 import type {
   GraphicComponentOption,
@@ -83,7 +83,7 @@ const DEFAULT_SMOOTHNESS = 0.35;
 const EDGE_COLOR = '#D8DCE6';
 const LABEL_COLOR = '#373D53';
 
-function xRange(p: LineCharts2Params): [number, number] {
+function xRange(p: Pick<LineCharts2Params, 'minLength' | 'maxLength'>): [number, number] {
   const min = p.minLength ?? 0;
   const max = p.maxLength - 1;
   // A range of no width would leave ECharts without a scale.
@@ -122,10 +122,13 @@ export function tooltipText(value: number, unit: string): string {
   return `${value.toFixed(1)}${unit}`;
 }
 
-function seriesOption(s: LineSeries, p: LineCharts2Params, withReferenceLine: boolean): LineSeriesOption {
+function seriesOption(s: LineSeries, index: number, p: LineCharts2Params): LineSeriesOption {
+  const withReferenceLine = index === 0;
   const dotsShown = s.dots.show && s.dots.size > 0;
   return {
     type: 'line',
+    // an update finds the series it replaces by id and merges into it
+    id: `line${index}`,
     data: s.points.map((pt) => [pt.x, pt.y]),
     smooth: s.curved ? (s.smoothness ?? DEFAULT_SMOOTHNESS) : false,
     // Horizontal tangents keep every segment between its two values.
@@ -197,23 +200,39 @@ function touchGraphics(p: LineCharts2Params, touch: ChartTouch): GraphicComponen
   });
 }
 
-/** The ECharts option for the chart; with `touch`, the touched points' marks and tooltips as well. */
-export function buildLineChartOption(p: LineCharts2Params, touch?: ChartTouch): LineChartOption {
-  const [minX, maxX] = xRange(p);
-  const hasSeries = p.listData.length > 0;
+// Both layers share the plot: the same grid and value ranges, so they place values alike.
+function plotOption(p: Pick<LineCharts2Params, 'minValue' | 'maxValue'>) {
   return {
     animation: false,
     grid: { left: 0, top: 0, right: PLOT_RIGHT_INSET, bottom: LABEL_BAND, outerBoundsMode: 'none' },
+    yAxis: { type: 'value', min: p.minValue, max: p.maxValue, show: false, splitLine: { show: false } },
+  } satisfies LineChartOption;
+}
+
+function xScale(p: Pick<LineCharts2Params, 'minLength' | 'maxLength'>) {
+  const [min, max] = xRange(p);
+  return { type: 'value', min, max, interval: 1 } as const;
+}
+
+/** What the chart's frame is drawn from: the settings, and whether there are series to label. */
+export type FrameParams = Pick<
+  LineCharts2Params,
+  'maxValue' | 'minValue' | 'maxLength' | 'minLength' | 'horizontalLine' | 'drawHorizontalGrid'
+> & { labelled: boolean };
+
+/**
+ * The chart's lower layer: the edges, the day grid and the day labels. New data leaves it as it is.
+ */
+export function buildFrameOption(p: FrameParams): LineChartOption {
+  return {
+    ...plotOption(p),
     xAxis: {
-      type: 'value',
-      min: minX,
-      max: maxX,
-      interval: 1,
+      ...xScale(p),
       axisLine: { show: true, onZero: false, lineStyle: { color: EDGE_COLOR, width: 1 } },
       axisTick: { show: false },
       splitLine: { show: p.drawHorizontalGrid, lineStyle: { color: EDGE_COLOR, width: 0.5 } },
       axisLabel: {
-        show: hasSeries,
+        show: p.labelled,
         margin: LABEL_GAP,
         fontSize: 11,
         color: LABEL_COLOR,
@@ -226,8 +245,21 @@ export function buildLineChartOption(p: LineCharts2Params, touch?: ChartTouch): 
         formatter: (value: number) => p.horizontalLine[Math.trunc(value)] ?? '',
       },
     },
-    yAxis: { type: 'value', min: p.minValue, max: p.maxValue, show: false, splitLine: { show: false } },
-    series: p.listData.map((s, i) => seriesOption(s, p, i === 0)),
-    graphic: hasSeries && touch ? touchGraphics(p, touch) : [],
   };
 }
+
+/**
+ * The layer over the frame: the series, the reference line and, with `touch`, the touched points'
+ * marks and tooltips. Its axis is not drawn, so redrawing it for new data lays out no labels.
+ */
+export function buildLinesOption(p: LineCharts2Params, touch?: ChartTouch): LineChartOption {
+  return {
+    ...plotOption(p),
+    xAxis: { ...xScale(p), show: false },
+    series: p.listData.map((s, i) => seriesOption(s, i, p)),
+    graphic: p.listData.length > 0 && touch ? touchGraphics(p, touch) : [],
+  };
+}
+
+/** How a layer takes a new option: merged into the chart it has; series kept by id, marks replaced. */
+export const LAYER_UPDATE = { replaceMerge: ['series', 'graphic'] };
