@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readStore, resetSeed, signInDemo } from './support';
+import { openAsDemo, readStore, resetSeed, signInDemo } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const top = (page: Page) => page.locator('.nav-route').last();
@@ -94,9 +94,7 @@ test('an album picture is cropped, compressed and uploaded; the new avatar shows
 });
 
 test('a camera picture is compressed before it is sent', async ({ page, request }) => {
-  await resetSeed(request, 'demo');
-  await signInDemo(page, request);
-  await page.goto('/?route=/info_page');
+  await openAsDemo(page, request, '/?route=/info_page');
   const picture = await photo(page, 4000, 3000);
   await page.getByRole('button', { name: '更换头像' }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO, resetSeed, signInDemo } from './support';
+import { DEMO, openAsDemo } from './support';
 
 const home = (page: Page) => page.getByTestId('home-page');
 
@@ -17,9 +17,7 @@ test("a weighing of the ten-year-old is rated by the children's cut-offs and sho
   page,
   request,
 }) => {
-  await resetSeed(request, 'demo');
-  await signInDemo(page, request);
-  await page.goto('/');
+  await openAsDemo(page, request);
   await expect(home(page).getByTestId('wmc-weight')).not.toHaveText('0.0', { timeout: 8000 });
   await page.waitForFunction(
     (mac) =>

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, openMineTab, resetSeed, signInDemo } from './support';
+import { api, openAsDemo, openMineTab, resetSeed, signInDemo } from './support';
 
 const top = (page: Page) => page.locator('.nav-route').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -76,9 +76,7 @@ test.describe('content, help, feedback and messages', () => {
     page,
     request,
   }) => {
-    await resetSeed(request, 'demo');
-    await signInDemo(page, request);
-    await page.goto('/?route=/my_home_page');
+    await openAsDemo(page, request, '/?route=/my_home_page');
     await openMineTab(page);
     await expect(page.getByTestId('unread-dot')).toBeVisible();
     await page.getByRole('button', { name: '消息' }).click();

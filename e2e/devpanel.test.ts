@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { resetSeed, signInDemo } from './support';
+import { openAsDemo } from './support';
 
 async function box(l: Locator) {
   const b = await l.boundingBox();
@@ -14,9 +14,7 @@ test('the dev panel button keeps clear of the keypad sheet and can be dragged as
   page,
   request,
 }) => {
-  await resetSeed(request, 'demo');
-  await signInDemo(page, request);
-  await page.goto('/?devpanel');
+  await openAsDemo(page, request, '/?devpanel');
   await expect(page.getByTestId('wmc-weight')).not.toHaveText('0.0', { timeout: 10_000 });
   const button = page.getByRole('button', { name: '调试面板' });
   await expect(button).toBeVisible();

@@ -3,6 +3,7 @@ import {
   api,
   encodeStored,
   lastSms,
+  openAsDemo,
   readStore,
   resetSeed,
   seedStore,
@@ -218,9 +219,7 @@ test('the home goal card opens the goal screens with a back arrow and a new goal
 });
 
 test('the weight ruler follows a finger, and a fling stops at either end', async ({ page, request }) => {
-  await resetSeed(request, 'demo');
-  await signInDemo(page, request);
-  await page.goto('/');
+  await openAsDemo(page, request);
   const card = page.getByTestId('target-msg');
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: '重置目标' }).click();

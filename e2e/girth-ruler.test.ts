@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shown, swipe } from './girthSupport';
-import { DEMO, resetSeed, signInDemo } from './support';
+import { DEMO, openAsDemo } from './support';
 
 const RULER = 'A4:C1:38:5F:20:02';
 
@@ -12,9 +12,7 @@ test.describe('girth measuring with the ruler', () => {
     page,
     request,
   }) => {
-    await resetSeed(request, 'demo');
-    await signInDemo(page, request);
-    await page.goto('/');
+    await openAsDemo(page, request);
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('connection-indicator').click();
     const myDevice = page.locator('[data-route="/my_device"]');

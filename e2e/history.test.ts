@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pictureOf, resetSeed, signInDemo } from './support';
+import { openAsDemo, pictureOf, resetSeed, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/history';
 const history = (page: Page) => page.locator('[data-route="History"]');
@@ -106,9 +106,7 @@ test.describe('history and comparison', () => {
     page,
     request,
   }) => {
-    await resetSeed(request, 'demo');
-    await signInDemo(page, request);
-    await page.goto('/');
+    await openAsDemo(page, request);
     await page.getByRole('button', { name: '称重满5天可生成周报>' }).click({ timeout: 10_000 });
     const screen = page.locator('[data-route="DataComparison"]');
     await expect(screen.getByText('变化')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, DEMO, lastSms, readStore, resetSeed, signInDemo, watchConsole } from './support';
+import { api, DEMO, lastSms, openAsDemo, readStore, resetSeed, signInDemo, watchConsole } from './support';
 
 const shell = (page: Page) => page.locator('[data-route="/my_home_page"]');
 const home = (page: Page) => shell(page).getByTestId('home-page');
@@ -179,9 +179,7 @@ test.describe('the home tab', () => {
   });
 
   test('"确定" releases the bound scale and ends the app', async ({ page, request }) => {
-    await resetSeed(request, 'demo');
-    await signInDemo(page, request);
-    await page.goto('/');
+    await openAsDemo(page, request);
     await expect(home(page)).toBeVisible({ timeout: 8000 });
     await scaleLinked(page, DEMO.scale);
     await page.keyboard.press('Escape');

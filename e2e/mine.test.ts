@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMineTab, readStore, resetSeed, seedStore, signInDemo, turnPickerWheel } from './support';
+import { openAsDemo, openMineTab, readStore, resetSeed, seedStore, turnPickerWheel } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const top = (page: Page) => page.locator('.nav-route').last();
@@ -28,9 +28,7 @@ test('signed in, every field of the personal information is edited and shown aft
   page,
   request,
 }) => {
-  await resetSeed(request, 'demo');
-  await signInDemo(page, request);
-  await page.goto('/');
+  await openAsDemo(page, request);
   await expect(page.locator('[data-route="/my_home_page"]')).toBeVisible({ timeout: 5000 });
   await openMineTab(page);
   const mine = page.getByTestId('mine-page');

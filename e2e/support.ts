@@ -80,6 +80,14 @@ export async function signInDemo(page: Page, request: APIRequestContext, extra: 
   return { token, user };
 }
 
+/** The demo data afresh, the demo account signed in, and the app opened at `path`. */
+export async function openAsDemo(page: Page, request: APIRequestContext, path = '/') {
+  await resetSeed(request, 'demo');
+  const signedIn = await signInDemo(page, request);
+  await page.goto(path);
+  return signedIn;
+}
+
 /** Console lines the app wrote; tests check that no secret reaches them. */
 export function watchConsole(page: Page): string[] {
   const lines: string[] = [];

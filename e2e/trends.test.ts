@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, resetSeed, signInDemo } from './support';
+import { api, openAsDemo, resetSeed, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/trends';
 const screen = (page: Page) => page.locator('[data-route="/weight_trends_detail"]');
@@ -89,9 +89,7 @@ test.describe('the trends screen', () => {
   });
 
   test('a member without weighings sees the no-data view with zero figures', async ({ page, request }) => {
-    await resetSeed(request, 'demo');
-    await signInDemo(page, request);
-    await page.goto('/');
+    await openAsDemo(page, request);
     const chip = page.getByTestId('member-chip');
     await expect(chip).toBeVisible({ timeout: 10_000 });
     await chip.click();
