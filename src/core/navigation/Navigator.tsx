@@ -274,8 +274,7 @@ export const Navigator = {
     const [entry, done] = makeEntry<T>(buildFor(name, args), { name });
     const item: Prepared = { entry, target: route.id };
     const take = () => {
-      const i = prepared.indexOf(item);
-      if (i < 0) return false;
+      if (!prepared.includes(item)) return false;
       prepared = prepared.filter((p) => p !== item);
       return true;
     };
