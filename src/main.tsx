@@ -4,7 +4,7 @@ import { lazyPage, preloadPages } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
-import { Navigator, type RouteName } from './core/navigation/Navigator';
+import { Navigator, type RouteName } from './core/navigation';
 import { LocalStorage } from './core/storage/LocalStorage';
 import { isNative, platform } from './platform';
 import { mountDevTools } from './platform/devpanel/mountDevTools';

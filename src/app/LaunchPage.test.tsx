@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Navigator, NavigatorHost } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import { LaunchPage } from './LaunchPage';

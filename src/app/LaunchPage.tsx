@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBaseState } from '../core/base/BaseState';
-import { Navigator, type PreparedRoute, useRoute } from '../core/navigation/Navigator';
+import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { getMyself } from './api';

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Navigator, NavigatorHost } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';

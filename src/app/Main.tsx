@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
-import { Navigator, useRoute } from '../core/navigation/Navigator';
+import { Navigator, useRoute } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 // Only the link and the profile: the device screens load with their own routes.

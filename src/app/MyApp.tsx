@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NavigatorHost } from '../core/navigation/Navigator';
+import { NavigatorHost } from '../core/navigation';
 import { platform } from '../platform';
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from './settings';
 import './app.css';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../core/navigation/Navigator';
+import { Navigator, NavigatorHost } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { setupHarness } from '../test/harness';

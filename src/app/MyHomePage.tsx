@@ -3,7 +3,7 @@ import { Colours } from '../core';
 import { useBaseState } from '../core/base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
 import { User } from '../core/model/User';
-import { Navigator, useWillPop } from '../core/navigation/Navigator';
+import { Navigator, useWillPop } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';

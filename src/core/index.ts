@@ -7,7 +7,7 @@ export * from './http/HttpManager';
 export * from './http/ResultData';
 export * from './model/json';
 export * from './model/User';
-export * from './navigation/Navigator';
+export * from './navigation';
 export * from './share/useImageShare';
 export * from './state/Commons';
 export * from './state/EventBus';

@@ -6,7 +6,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, type SeedName } from '../../devserver/seeds'
 import { storeSignIn } from '../account/session';
 import { HttpManager } from '../core/http/HttpManager';
 import { User } from '../core/model/User';
-import { Navigator } from '../core/navigation/Navigator';
+import { Navigator } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';

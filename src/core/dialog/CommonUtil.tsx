@@ -1,4 +1,4 @@
-import { type DialogHandle, Navigator } from '../navigation/Navigator';
+import { type DialogHandle, Navigator } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { formatReal } from '../util/NumberFormat';
 import { Colours } from '../widgets/Styles';

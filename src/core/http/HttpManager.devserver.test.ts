@@ -3,7 +3,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devserver/seeds';
 import { setupHarness } from '../../test/harness';
 import { CommonUtil } from '../dialog/CommonUtil';
 import { User } from '../model/User';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../navigation';
 import { LocalStorage } from '../storage/LocalStorage';
 import { HttpManager } from './HttpManager';
 

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/index';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../navigation';
 import { HttpErrorEvent } from '../state/events';
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';

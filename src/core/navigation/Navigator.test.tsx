@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost, useRoute, useWillPop } from './Navigator';
+import { Navigator, NavigatorHost, useRoute, useWillPop } from '.';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

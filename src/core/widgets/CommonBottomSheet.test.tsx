@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../navigation/Navigator';
+import { Navigator, NavigatorHost } from '../navigation';
 import { showCommonBottomSheet, showCommonNewBottomSheet } from './CommonBottomSheet';
 
 type Show = typeof showCommonBottomSheet;

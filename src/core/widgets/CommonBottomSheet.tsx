@@ -1,5 +1,5 @@
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
-import { Navigator, useRoute } from '../navigation/Navigator';
+import { Navigator, useRoute } from '../navigation';
 import { Colours } from './Styles';
 import './widgets.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../navigation/Navigator';
+import { Navigator, NavigatorHost } from '../navigation';
 import { ConfigurableExpansionTile, easeIn } from './ConfigurableExpansionTile';
 import { PageStorage } from './PageStorage';
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { showCommonBottomSheet, showCommonNewBottomSheet } from './CommonBottomSheet';
 import { CommonInputRow } from './CommonInputRow';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useOptionalRoute } from '../navigation/Navigator';
+import { useOptionalRoute } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { Colours, TextStyles } from './Styles';
 import './widgets.css';

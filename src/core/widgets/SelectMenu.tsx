@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { trapTab } from '../navigation/Navigator';
+import { trapTab } from '../navigation';
 import './widgets.css';
 
 export interface EdgeInsets {

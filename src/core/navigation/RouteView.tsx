@@ -1,0 +1,164 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../base/useAfterFirstPaint';
+import { PageStorage } from '../widgets/PageStorage';
+import {
+  focusablesIn,
+  giveFocusBack,
+  nameFromContent,
+  setOrRemove,
+  trapTab,
+  useInertOnceCovered,
+} from './focus';
+import { type Entry, Navigator, type Route } from './Navigator';
+
+export interface RouteHandle {
+  route: Route;
+  pop(value?: unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute outside a route');
+  return handle;
+}
+
+/** Like useRoute, but null outside the navigator (widgets rendered on their own in tests). */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a back guard for the calling page, e.g. an exit question. */
+export function useWillPop(guard: () => boolean | Promise<boolean>) {
+  const { route } = useRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    Navigator.setGuard(route, () => ref.current());
+    return () => Navigator.setGuard(route, undefined);
+  }, [route]);
+}
+
+interface RouteViewProps {
+  entry: Entry;
+  covered: boolean;
+  /** Another route stands above: nothing here takes the focus or reaches assistive technology. */
+  beneath: boolean;
+  /** Not the first route drawn: it takes the focus when it opens. */
+  takesFocus: boolean;
+  /** Built ahead of its route, not shown yet. */
+  ahead?: boolean;
+}
+
+export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteViewProps) {
+  // One handle per route: a dialog opening above must not redraw every page that reads it.
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      route: entry,
+      pop: (value?: unknown) => Navigator.removeRoute(entry, value),
+    }),
+    [entry],
+  );
+  // Built once per route, so the page keeps its state while it is covered.
+  const [content] = useState(() => <PageStorage>{entry.build()}</PageStorage>);
+  const box = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const modal = entry.kind !== 'page';
+  // A content that is a dialog itself (the alerts) carries the role; the box then carries none.
+  // Written on the box directly, before its first frame: a state here would draw the route twice.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const host = box.current;
+    if (!modal || !el || !host) return;
+    const read = () => {
+      const inner = el.querySelector('[role="alertdialog"], [role="dialog"]') !== null;
+      const label = entry.options.label ?? (inner ? undefined : nameFromContent(el));
+      setOrRemove(host, 'role', inner ? undefined : 'dialog');
+      setOrRemove(host, 'aria-modal', inner ? undefined : 'true');
+      setOrRemove(host, 'aria-label', label);
+    };
+    read();
+    // Content may arrive later (a lazy part, an answer).
+    const watch = new MutationObserver(read);
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [modal, entry]);
+
+  useEffect(() => {
+    let alive = true;
+    // Once the route is on screen: a focus lays the document out at once, which would hold back
+    // the frame that shows it.
+    void afterNextPaint().then(() => {
+      const el = box.current;
+      // Content that placed the focus itself (a sheet on its first choice) keeps it.
+      if (!alive || !el || !(modal || takesFocus) || el.contains(document.activeElement)) return;
+      const target = modal && panel.current ? (focusablesIn(panel.current)[0] ?? el) : el;
+      target.focus({ preventScroll: true });
+    });
+    return () => {
+      alive = false;
+      giveFocusBack(entry.opener);
+    };
+  }, [entry, modal, takesFocus]);
+
+  const style = covered ? { visibility: 'hidden' as const } : undefined;
+  const hidden = covered || undefined;
+  const inert = useInertOnceCovered(beneath) || undefined;
+
+  if (entry.kind === 'page') {
+    return (
+      <RouteContext.Provider value={handle}>
+        <div
+          ref={box}
+          className="nav-route nav-page"
+          role="main"
+          tabIndex={-1}
+          style={style}
+          aria-hidden={hidden}
+          inert={inert}
+          data-route={entry.name}
+          data-ahead={ahead ? entry.id : undefined}
+        >
+          {content}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  const dismiss = () => {
+    if (entry.options.barrierDismissible !== false) Navigator.removeRoute(entry);
+  };
+  const colour = entry.options.barrierColor ?? 'rgba(0,0,0,0.54)';
+  // a clear barrier has nothing to fade in, and its animation would still cost the first frame
+  const barrierStyle =
+    colour === 'transparent' ? { background: colour, animation: 'none' } : { background: colour };
+  return (
+    <RouteContext.Provider value={handle}>
+      <div
+        ref={box}
+        className={`nav-route nav-${entry.kind}`}
+        style={style}
+        aria-hidden={hidden}
+        inert={inert}
+        data-route={entry.name}
+        tabIndex={-1}
+        onKeyDown={(e) => trapTab(e, e.currentTarget)}
+      >
+        <div className="nav-barrier" style={barrierStyle} onClick={dismiss} data-testid="barrier" />
+        {entry.kind === 'sheet' ? (
+          <div
+            ref={panel}
+            className="nav-sheet-panel"
+            style={entry.options.sheetHeight ? { height: entry.options.sheetHeight } : undefined}
+          >
+            {content}
+          </div>
+        ) : (
+          <div ref={panel} className="nav-dialog-panel">
+            {content}
+          </div>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,15 @@
+export { focusablesIn, trapTab } from './focus';
+export {
+  type ArgsOf,
+  type DialogHandle,
+  Navigator,
+  PlaceholderPage,
+  type PreparedRoute,
+  type Route,
+  type RouteArgs,
+  type RouteKind,
+  type RouteName,
+  type RouteOptions,
+} from './Navigator';
+export { NavigatorHost } from './NavigatorHost';
+export { type RouteHandle, useOptionalRoute, useRoute, useWillPop } from './RouteView';
