@@ -107,7 +107,7 @@ CREATE TABLE IF NOT EXISTS attachments (
  * (a module adding a table included): a database file of another version is then rebuilt empty,
  * and the service seeds it again at start-up.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export function openDb(file: string): Db {
   const db = new Database(file);

@@ -1,3 +1,4 @@
+import type { Db } from './db';
 import { bmiOf, round } from './evaluation';
 import {
   asObject,
@@ -23,6 +24,35 @@ import { detailJson, evaluateRow, recordJson, type WeighingRow } from './weighin
 
 // The history pages of a member, the detail of one weighing and the comparison report.
 
+/** Where a served page ended: the newest-first order's key of its last row. */
+interface PageEnd {
+  at: string;
+  id: number;
+}
+
+/**
+ * The page ends served to each caller, by member and page size, so that the next page is read from
+ * the index after the previous one's last row instead of counting past every row before it. A page
+ * asked for without its predecessor (another client, a restart) falls back to an offset once.
+ */
+const pageEnds = new WeakMap<Db, Map<string, Map<number, PageEnd>>>();
+const WALKS_KEPT = 1000;
+
+function walkFor(ctx: OpContext, member: number, size: number): Map<number, PageEnd> {
+  let walks = pageEnds.get(ctx.db);
+  if (!walks) {
+    walks = new Map();
+    pageEnds.set(ctx.db, walks);
+  }
+  const key = `${ctx.tokenHash}:${member}:${size}`;
+  const walk = walks.get(key) ?? new Map<number, PageEnd>();
+  // most recently used last; the oldest walk goes first
+  walks.delete(key);
+  walks.set(key, walk);
+  if (walks.size > WALKS_KEPT) walks.delete(walks.keys().next().value as string);
+  return walk;
+}
+
 function history(body: Body, ctx: OpContext) {
   const user = body.user === undefined || body.user === null ? {} : asObject(body.user);
   const member = memberFor(ctx, optionalId(user.id));
@@ -30,12 +60,31 @@ function history(body: Body, ctx: OpContext) {
   const size = optionalId(pageable.size) ?? 15;
   const page = optionalId(pageable.page) ?? 1;
   if (size > 100) fail(400, '参数错误');
-  const total = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM weighings WHERE user_id = ?').get(member.id) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare('SELECT * FROM weighings WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(member.id, size, (page - 1) * size) as WeighingRow[];
+  const total =
+    (
+      ctx.db.prepare('SELECT n FROM weighing_counts WHERE user_id = ?').get(member.id) as
+        | { n: number }
+        | undefined
+    )?.n ?? 0;
+  const walk = walkFor(ctx, member.id, size);
+  const after = page === 1 ? undefined : walk.get(page - 1);
+  const rows = (
+    after
+      ? ctx.db
+          .prepare(
+            'SELECT * FROM weighings WHERE user_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?',
+          )
+          .all(member.id, after.at, after.id, size)
+      : ctx.db
+          .prepare(
+            'SELECT * FROM weighings WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(member.id, size, (page - 1) * size)
+  ) as WeighingRow[];
+  // the pages after this one were read from an earlier version of it
+  for (const n of walk.keys()) if (n >= page) walk.delete(n);
+  const last = rows[rows.length - 1];
+  if (last) walk.set(page, { at: last.created_at, id: last.id });
   return {
     content: rows.map((r) => {
       const ev = evaluateRow(r, member);
@@ -81,6 +130,23 @@ function compared(body: Body, ctx: OpContext) {
 }
 
 export function registerHistory(ops: Operations): void {
+  // Each member's number of weighings, kept by the database itself, so that a page does not count them.
+  ops.tables(`CREATE TABLE IF NOT EXISTS weighing_counts (
+  user_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS weighing_counted AFTER INSERT ON weighings BEGIN
+  INSERT INTO weighing_counts (user_id, n) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS weighing_uncounted AFTER DELETE ON weighings BEGIN
+  UPDATE weighing_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS weighing_moved AFTER UPDATE OF user_id ON weighings BEGIN
+  UPDATE weighing_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+  INSERT INTO weighing_counts (user_id, n) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET n = n + 1;
+END;`);
   ops.auth('/api/bodyWeightRecord/getBodyWeightDetailById', (body, ctx) => {
     const id = optionalId(body.id);
     if (id === null) fail(400, '参数错误');
