@@ -1,6 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { lazyPage, preloadPages } from './app/lazyPage';
+import { lazyPage } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
@@ -39,8 +39,6 @@ export async function realRunApp(): Promise<void> {
   if (!root) throw new Error('no #root');
   // No StrictMode: its doubled effects would double the scale link's connect and scan calls.
   createRoot(root).render(<MyApp />);
-  // The splash stands for at least a second: enough to fetch the next screens' code.
-  setTimeout(preloadPages, 0);
   if (!isNative)
     mountDevTools({
       subscribe: Navigator.subscribe,

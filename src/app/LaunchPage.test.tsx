@@ -4,6 +4,7 @@ import { Navigator, NavigatorHost } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import { LaunchPage } from './LaunchPage';
+import { lazyPage } from './lazyPage';
 
 type Answer = { status?: number; body: unknown } | 'offline-error';
 
@@ -70,5 +71,41 @@ describe('splash sign-in check', () => {
     const seen = answerWith({ body: { code: 401, data: null, message: '请先登录' } });
     await start();
     expect(seen[0].token).toBeNull();
+  });
+
+  it('fetches only the next screen before the hand-over, and the other screens after it is shown', async () => {
+    const loads: string[] = [];
+    const page = (name: string) =>
+      lazyPage(
+        async () => {
+          loads.push(name);
+          return { Page: () => <p>{name}</p> };
+        },
+        (m) => m.Page,
+        {},
+      );
+    Navigator.setRouteTable({ '/my_home_page': page('home'), '/login_page': page('login'), '/x': page('x') });
+    LocalStorage.save('token', 'tok-1');
+    const seen = answerWith({ body: { code: 200, data: { id: 1 }, message: '' } });
+    const sent = vi.mocked(globalThis.fetch).getMockImplementation();
+    vi.mocked(globalThis.fetch).mockImplementation(async (...args) => {
+      // nothing but the entry stands before the sign-in check leaves
+      expect(loads).toEqual([]);
+      return (sent as typeof fetch)(...args);
+    });
+    await start();
+    expect(seen).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(loads).toEqual(['home']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_home_page']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect([...loads].sort()).toEqual(['home', 'login', 'x']);
   });
 });

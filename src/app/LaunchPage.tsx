@@ -4,6 +4,7 @@ import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { getMyself } from './api';
+import { preloadPages } from './lazyPage';
 
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
@@ -31,6 +32,9 @@ export function LaunchPage() {
         // Replaces the splash's own route, even when a dialog stands above it.
         if (Navigator.isActive(route)) void next?.replace();
         else next?.cancel();
+        // Only the next screen's code is fetched during the check; the others once it is shown
+        // and the page is idle.
+        void preloadPages();
       }, 1000);
     };
     void get();

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { whenIdle } from '../core/base/useAfterFirstPaint';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -46,7 +47,13 @@ export function lazyPage<M, P extends object, A = undefined>(
   };
 }
 
-/** Fetches every page chunk in the background once the first screen is up. */
-export function preloadPages(): void {
-  for (const load of loaders) void load().catch(() => {});
+/**
+ * Fetches the other page chunks in the background, one at a time whenever the page is idle, so
+ * that reading them never stands between a screen and its answers.
+ */
+export async function preloadPages(): Promise<void> {
+  for (const load of loaders) {
+    await whenIdle();
+    await load().catch(() => {});
+  }
 }
