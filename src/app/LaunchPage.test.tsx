@@ -6,6 +6,10 @@ import { resetLocalStorage } from '../core/storage/testSupport';
 import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
 
+function Named({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
 type Answer = { status?: number; body: unknown } | 'offline-error';
 
 function answerWith(answer: Answer) {
@@ -79,10 +83,10 @@ describe('splash sign-in check', () => {
       lazyPage(
         async () => {
           loads.push(name);
-          return { Page: () => <p>{name}</p> };
+          return { Named };
         },
-        (m) => m.Page,
-        {},
+        (m) => m.Named,
+        { name },
       );
     Navigator.setRouteTable({ '/my_home_page': page('home'), '/login_page': page('login'), '/x': page('x') });
     LocalStorage.save('token', 'tok-1');
