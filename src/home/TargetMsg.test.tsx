@@ -65,10 +65,15 @@ describe('the goal card', () => {
     },
   );
 
-  it('keeps its view on a failure answer', async () => {
+  it('shows no goal state before its answer, and keeps its view on a failure answer', async () => {
+    const release = h.hold(URL_);
     const svc = h.route({ [URL_]: { code: 500, data: null, message: '服务错误' } });
     render(<TargetMsg />);
     await waitFor(() => expect(svc.requests).toHaveLength(1));
+    const card = screen.getByTestId('target-msg');
+    expect(card).toHaveClass('target-pending');
+    release();
+    await waitFor(() => expect(card).not.toHaveClass('target-pending'));
     expect(stateShown()).toBe('none');
     expect(screen.getByRole('button', { name: '设置目标' })).toBeInTheDocument();
   });

@@ -37,12 +37,18 @@ function Outcome({ icon, text }: { icon: string; text: string }) {
 /** The "目标数据" card: the signed-in account's goal as the service reports it. */
 export function TargetMsg() {
   const [target, setTarget] = useState<TargetView>(INITIAL_TARGET);
+  // the no-goal state is not shown before the first answer, which may well bring a goal
+  const [answered, setAnswered] = useState(false);
   const alive = useRef(true);
 
   const getMyTarget = useRef(async () => {
-    const res = await api.getMyTarget();
-    if (!alive.current || !res.result) return;
-    setTarget((prev) => readTargetAnswer(res.data, prev));
+    try {
+      const res = await api.getMyTarget();
+      if (!alive.current || !res.result) return;
+      setTarget((prev) => readTargetAnswer(res.data, prev));
+    } finally {
+      if (alive.current) setAnswered(true);
+    }
   }).current;
 
   useEffect(() => {
@@ -96,7 +102,11 @@ export function TargetMsg() {
   }
 
   return (
-    <div className="home-card target" style={Styles.commonShadowBox} data-testid="target-msg">
+    <div
+      className={answered ? 'home-card target' : 'home-card target target-pending'}
+      style={Styles.commonShadowBox}
+      data-testid="target-msg"
+    >
       <div className="target-title">
         <AssetImage name="b_icon_2@3x" width={22} height={22} />
         <span>目标数据</span>

@@ -452,6 +452,27 @@ describe('the latest record', () => {
   }
   const badge = (el: HTMLElement) => within(el).queryByTestId('fs-badge');
 
+  it.each([
+    ['a record', () => envelope(fixture(true, FULL)), '60.0'],
+    ['no weighing', () => envelope({ bodyWeightRecord: {}, bodyWeightParamDTO: {}, correct: false }), '0.0'],
+    ['a refusal', () => new Response(JSON.stringify({ code: 500, data: null, message: '错误' })), '0.0'],
+  ])('shows no figure before the first answer (%s), then the one it keeps', async (_what, answer, weight) => {
+    const release = h.hold(LAST);
+    h.route({ [LAST]: answer });
+    render(<NavigatorHost />);
+    act(() => {
+      void Navigator.pushPage(() => <WeightMessageCard />);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const card = screen.getByTestId('weight-message-card');
+    expect(card).toHaveClass('wmc-pending');
+    release();
+    await waitFor(() => expect(card).not.toHaveClass('wmc-pending'));
+    expect(screen.getByTestId('wmc-weight')).toHaveTextContent(new RegExp(`^${weight.replace('.', '\\.')}$`));
+  });
+
   it('a trusted evaluation: header, summary cells by their own rules, 14 tiles', async () => {
     const tiles = await showAnswer(fixture(true, FULL));
     expect(screen.getByTestId('wmc-time')).toHaveTextContent('2026-01-02 07:30:00记录');

@@ -47,7 +47,7 @@ export function WeightMessageCard({ onRefresh, refreshWeightMessageCard = false 
   const fatRate = record.bodyFatRate;
 
   return (
-    <div className="wmc" data-testid="weight-message-card">
+    <div className={state.answered ? 'wmc' : 'wmc wmc-pending'} data-testid="weight-message-card">
       <div className="wmc-header">
         <div className="wmc-col">
           <div className="wmc-weight">

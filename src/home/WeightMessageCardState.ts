@@ -98,6 +98,11 @@ export class WeightMessageCardState {
   phase: Phase = 'idle';
   /** The analysing dialog the last save opened; only its own step closes it. */
   analysingDialog: DialogHandle | null = null;
+  /**
+   * False until the first latest-record load has come back: until then the card's figures are
+   * not shown, so the blank record does not flash before the member's own.
+   */
+  answered = false;
 
   onRefresh: () => void = () => {};
 
@@ -144,7 +149,11 @@ export class WeightMessageCardState {
       }),
       Commons.eventBus.on(WeightMessageRefresh, () => void this.getMyLastBodyWeightRecord()),
     );
-    void this.getMyLastBodyWeightRecord();
+    void this.getMyLastBodyWeightRecord().finally(() => {
+      if (this.answered || !this.alive) return;
+      this.answered = true;
+      this.rebuild();
+    });
   }
 
   dispose(): void {
@@ -392,6 +401,7 @@ export class WeightMessageCardState {
     }
     this.slots = slotsOf(this.evaluation, record);
     this.tiles = reportTiles(this, evaluation === null);
+    this.answered = true;
     this.rebuild();
   }
 
@@ -403,6 +413,7 @@ export class WeightMessageCardState {
     this.correct = false;
     this.tiles = [];
     this.lastWeight = 0;
+    this.answered = true;
     this.rebuild();
   }
 

@@ -108,18 +108,21 @@ describe('the weekly card', () => {
     expect(svc.requests[0].body).toEqual({ id: 7 });
   });
 
-  it('shows the no-data view without a goal label for a week without weighings', async () => {
+  it('shows nothing of the week before its answer, then the no-data view for a week without weighings', async () => {
     const release = h.route({ [WEEK]: { code: 200, data: weekAnswer(Array(7).fill(null)) } }).hold(WEEK);
     render(<WeightTrends />);
-    // the card's first frame has no chart; the placeholder week's follows
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // neither the placeholder week nor the no-data view: the answer decides
     expect(screen.queryByTestId('chart')).toBeNull();
-    const chart = await screen.findByTestId('chart');
+    expect(screen.queryByText('该时间段无体重信息')).toBeNull();
+    expect(screen.queryByTestId('weekly-goal')).toBeNull();
+    expect(screen.getByTestId('weekly-dates')).not.toBeVisible();
     release();
     expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
     expect(screen.getByTestId('weekly-dates')).toHaveTextContent('05-13 - 05-19');
+    expect(screen.getByTestId('weekly-dates')).toBeVisible();
     expect(screen.queryByTestId('weekly-goal')).toBeNull();
-    // kept for the next week with points, out of sight
-    expect(chart).not.toBeVisible();
+    expect(screen.queryByTestId('chart')).toBeNull();
   });
 
   it('puts the reference line at 0 and shows no goal label without a goal', async () => {
@@ -140,7 +143,7 @@ describe('the weekly card', () => {
     expect(screen.getByTestId('weekly-goal')).toHaveTextContent('目标：0.0 kg');
   });
 
-  it('reloads on a changed toggle and on the refresh event, showing the no-data view meanwhile', async () => {
+  it('reloads on a changed toggle and on the refresh event, keeping the line shown until the answer', async () => {
     let release: () => void = () => {};
     let held = false;
     const svc = h.route({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
@@ -152,17 +155,29 @@ describe('the weekly card', () => {
     const { rerender } = render(<WeightTrends needRefresh={false} />);
     const chart = await screen.findByTestId('chart');
     held = true;
+    h.route({ [WEEK]: { code: 200, data: weekAnswer([70, 69.5]) } });
     rerender(<WeightTrends needRefresh={true} />);
-    expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
-    expect(chart).not.toBeVisible();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('该时间段无体重信息')).toBeNull();
+    expect(JSON.parse(chart.dataset.points!)).toEqual([{ x: 0, y: 70 }]);
     held = false;
     act(() => release());
     // the same chart shows the reloaded week
-    await waitFor(() => expect(chart).toBeVisible());
+    await waitFor(() => expect(JSON.parse(chart.dataset.points!)).toHaveLength(2));
     expect(screen.getByTestId('chart')).toBe(chart);
     rerender(<WeightTrends needRefresh={true} />);
     act(() => WeightMessageRefresh.weightMessageRefresh());
     await waitFor(() => expect(svc.requests).toHaveLength(3));
+  });
+
+  it('ends a failed reload on the no-data view', async () => {
+    h.route({ [WEEK]: { code: 200, data: weekAnswer([70]) } });
+    const { rerender } = render(<WeightTrends needRefresh={false} />);
+    const chart = await screen.findByTestId('chart');
+    h.route({ [WEEK]: { code: 500, data: null, message: '错误' } });
+    rerender(<WeightTrends needRefresh={true} />);
+    expect(await screen.findByText('该时间段无体重信息')).toBeInTheDocument();
+    expect(chart).not.toBeVisible();
   });
 
   it('opens the trends screen, or the sign-in prompt for a signed-out user', async () => {

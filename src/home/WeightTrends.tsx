@@ -42,28 +42,34 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
   const remembered = useRef(false);
   const alive = useRef(true);
 
-  // Later answers win: each one is applied whole when it arrives.
-  const load = useRef(async () => {
+  // Nothing of the week is shown before its first answer: the placeholder would be replaced at once.
+  const [answered, setAnswered] = useState(false);
+
+  // Later answers win: each one is applied whole when it arrives. A reload keeps the line shown until
+  // its answer replaces it; a failed one ends on the emptied week.
+  const load = useRef(async (reloading: boolean) => {
     const res = await getThisWeekBodyWeightRecord(Commons.selectUserId);
-    if (!alive.current || !res.result) return;
+    if (!alive.current) return;
     // Drawn in the task that read the answer, so no frame comes between the answer and its line.
-    flushSync(() =>
+    flushSync(() => {
+      setAnswered(true);
+      if (!res.result) {
+        if (reloading) setWeek((prev) => ({ ...prev, points: [] }));
+        return;
+      }
       setWeek((prev) => {
         const { view, error } = readWeekAnswer(res.data, prev);
         if (error) console.log(`体重趋势读取失败: ${error.message}`);
         return view;
-      }),
-    );
+      });
+    });
   }).current;
 
-  const onRefresh = useRef(() => {
-    setWeek((prev) => ({ ...prev, points: [] }));
-    void load();
-  }).current;
+  const onRefresh = useRef(() => void load(true)).current;
 
   useEffect(() => {
     alive.current = true;
-    void load();
+    void load(false);
     const off = Commons.eventBus.on(WeightMessageRefresh, () => onRefresh());
     return () => {
       alive.current = false;
@@ -93,7 +99,7 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
     [week.points],
   );
 
-  const hasPoints = week.points.length > 0;
+  const hasPoints = answered && week.points.length > 0;
   // The chart follows the card's first frame and, once there are points, the answers queued behind
   // them (the latest record among them). It stays mounted while a reload has no points, so a refresh
   // redraws the chart it has instead of building a new one.
@@ -111,7 +117,11 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
         <span className="weekly-more">详情</span>
         <AssetImage name="common_icon_arrow@2x" width={22} height={22} />
       </button>
-      <div className="weekly-dates" data-testid="weekly-dates">
+      <div
+        className="weekly-dates"
+        data-testid="weekly-dates"
+        style={answered ? undefined : { visibility: 'hidden' }}
+      >
         {`${week.startDate} - ${week.endDate}`}
       </div>
       <div
@@ -133,7 +143,7 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
             />
           </div>
         ) : null}
-        {hasPoints ? null : (
+        {hasPoints || !answered ? null : (
           <div className="weekly-empty">
             <ErrorOutlineIcon />
             <span>该时间段无体重信息</span>
