@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as accountApi from '../account/api';
 import { attachmentUrl, HttpManager } from '../core/http/HttpManager';
+import { real } from '../core/http/wireJson';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import * as girthApi from '../girth/api';
 import * as homeApi from '../home/api';
@@ -52,11 +53,11 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     saveBodyRoundRecord: () =>
       girthApi.saveBodyRoundRecord({
         bodyRoundRecord: {
-          armCircumference: 28,
-          thighCircumference: 52,
-          bust: 88,
-          waist: 72,
-          hip: 95,
+          armCircumference: real(28),
+          thighCircumference: real(52),
+          bust: real(88),
+          waist: real(72),
+          hip: real(95),
           createAt: '2024-05-15 10:00:00',
           device: null,
           user: { id: 1 },

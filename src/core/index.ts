@@ -5,6 +5,7 @@ export * from './dialog/CommonUtil';
 export * from './dialog/IosMsgDialog';
 export * from './http/HttpManager';
 export * from './http/ResultData';
+export * from './http/wireJson';
 export * from './model/json';
 export * from './model/User';
 export * from './navigation';

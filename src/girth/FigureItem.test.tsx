@@ -169,14 +169,11 @@ describe('ruler link of a day page', () => {
     }
     await user.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(h.toasts).toContain('记录成功哦亲~'));
-    const save = h.requests.find((r) => r.path === '/api/bodyRoundRecord/save')?.body.bodyRoundRecord;
-    expect(save).toMatchObject({
-      bust: 88,
-      armCircumference: 28,
-      hip: 95,
-      device: { code: RULER },
-      user: { id: h.user?.id },
-    });
+    const save = h.requests.find((r) => r.path === '/api/bodyRoundRecord/save');
+    expect(save?.body.bodyRoundRecord).toMatchObject({ device: { code: RULER }, user: { id: h.user?.id } });
+    expect(save?.text).toContain(
+      '"armCircumference":28.0,"thighCircumference":52.0,"bust":88.0,"waist":72.0',
+    );
   });
 
   it('without a stored ruler record the save says it failed and sends nothing', async () => {

@@ -76,13 +76,10 @@ describe('manual girth screen', () => {
       'device',
       'user',
     ]);
-    expect(body).toMatchObject({
-      armCircumference: 28.5,
-      thighCircumference: 52,
-      bust: 88,
-      waist: 72,
-      hip: 95,
-    });
+    // whole girths keep their fraction on the wire
+    expect(saves()[0].text).toMatch(
+      /^\{"bodyRoundRecord":\{"armCircumference":28\.5,"thighCircumference":52\.0,"bust":88\.0,"waist":72\.0,"hip":95\.0,/,
+    );
     expect(body.device).toBeNull();
     expect(body.user).toEqual({ id: h.user?.id });
     expect(body.createAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

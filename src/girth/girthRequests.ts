@@ -1,4 +1,4 @@
-import { DateTimeUtil, isJsonMap, LocalStorage, StorageKeys, storedUser } from '../core';
+import { DateTimeUtil, isJsonMap, LocalStorage, type Real, real, StorageKeys, storedUser } from '../core';
 import { Device } from '../scale';
 import { saveBodyRoundRecord } from './api';
 import type { FiveTexts, FiveValues } from './girthParts';
@@ -60,11 +60,11 @@ function storedRulerCode(): { found: boolean; code: string | null } {
 
 export interface SaveBody {
   bodyRoundRecord: {
-    armCircumference: number;
-    thighCircumference: number;
-    bust: number;
-    waist: number;
-    hip: number;
+    armCircumference: Real;
+    thighCircumference: Real;
+    bust: Real;
+    waist: Real;
+    hip: Real;
     createAt: string;
     device: { code: string | null } | null;
     user: { id: number };
@@ -82,11 +82,11 @@ export async function saveGirthRecord(screen: GirthScreen, values: FiveValues): 
   const [bust, arm, waist, hip, thigh] = values;
   const body: SaveBody = {
     bodyRoundRecord: {
-      armCircumference: arm,
-      thighCircumference: thigh,
-      bust,
-      waist,
-      hip,
+      armCircumference: real(arm),
+      thighCircumference: real(thigh),
+      bust: real(bust),
+      waist: real(waist),
+      hip: real(hip),
       createAt: DateTimeUtil.getDayBefore(0),
       device: screen === 'manual' && ruler.code === null ? null : { code: ruler.code },
       user: { id },

@@ -12,7 +12,8 @@ const SAVE = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 const LAST = '/api/bodyWeightRecord/getMyLastBodyWeightRecord';
 
 /** The bodies the card sent to save a weighing, as sent. */
-const saveBodies = () => h.requests.filter((r) => r.path === SAVE).map((r) => JSON.stringify(r.body));
+/** the save bodies as sent */
+const saveBodies = () => h.requests.filter((r) => r.path === SAVE).map((r) => r.text);
 let userId = 0;
 
 const envelope = (data: unknown) => new Response(JSON.stringify({ code: 200, data, message: '成功' }));
@@ -106,23 +107,11 @@ describe('a weighing', () => {
     await weigh(61.354);
     await waitFor(() => expect(analysing()).not.toBeNull());
 
+    // every real with its fraction (31.0, 6.0), the basal metabolism an integer
     expect(saveBodies()).toEqual([
-      JSON.stringify({
-        bodyWeightRecord: {
-          device: { code: SCALE },
-          weight: 61.35,
-          bodyMassIndex: 22.54,
-          physicalAge: 31.0,
-          visceralFat: 6.0,
-          basalMetabolism: 1302,
-          bodyFatRate: 27.1,
-          boneMass: 2.3,
-          moistureContent: 52.3,
-          leanMass: 45.2,
-          proteinContent: 17.5,
-        },
-        id: userId,
-      }),
+      `{"bodyWeightRecord":{"device":{"code":"${SCALE}"},"weight":61.35,"bodyMassIndex":22.54,` +
+        '"physicalAge":31.0,"visceralFat":6.0,"basalMetabolism":1302,"bodyFatRate":27.1,"boneMass":2.3,' +
+        `"moistureContent":52.3,"leanMass":45.2,"proteinContent":17.5},"id":${userId}}`,
     ]);
     const dialog = within(analysing()!);
     expect(dialog.getByText('61.35')).toBeInTheDocument();

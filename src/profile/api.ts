@@ -2,6 +2,7 @@
 import {
   HttpManager,
   handleNotAssociatedWithRefreshRequest,
+  type Real,
   type ResultData,
   requestWithToken,
   type UploadFile,
@@ -87,7 +88,8 @@ export interface MemberForm {
   gender: string | null;
   /** yyyy-MM-dd */
   birthday: string | null;
-  height: number | null;
+  /** whole cm as chosen, or the member's real as the service sent it */
+  height: number | Real | null;
 }
 
 export function getMember(id: number): Promise<ResultData> {

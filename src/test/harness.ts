@@ -22,6 +22,8 @@ export type Envelope = { code: number; data: any; message?: string };
 export interface SentRequest {
   path: string;
   body: Record<string, unknown>;
+  /** the body's text as sent ('' for none or a form) */
+  text: string;
   /** the "Access-Token" header as sent */
   token: string | undefined;
 }
@@ -228,7 +230,8 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
   const fetchFake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : String(input), 'http://localhost');
     const body = bodyOf(init);
-    requests.push({ path: url.pathname, body, token: headerOf(init, 'Access-Token') });
+    const text = typeof init?.body === 'string' ? init.body : '';
+    requests.push({ path: url.pathname, body, text, token: headerOf(init, 'Access-Token') });
     await holds.get(url.pathname);
     const next = canned.get(url.pathname)?.shift() ?? routes.get(url.pathname);
     const ask = async () =>

@@ -11,6 +11,7 @@ import {
   NO_NETWORK_TEXT,
   TIMEOUT_TEXT,
 } from './HttpManager';
+import { real } from './wireJson';
 
 // each test stubs the fetch it needs; the harness gives the network switch and a fresh store
 const h = setupHarness({ signedIn: false });
@@ -76,11 +77,14 @@ describe('netFetch', () => {
 
   it('POSTs the params as JSON with the extra headers', async () => {
     const fetch = stubFetch(() => json({ code: 200, data: 1 }));
-    await HttpManager.netFetch('/api/x', { phone: '138', n: 2 }, { 'X-Extra': 'y' }, null, { token: 'T9' });
+    await HttpManager.netFetch('/api/x', { phone: '138', n: 2, w: real(30) }, { 'X-Extra': 'y' }, null, {
+      token: 'T9',
+    });
     const init = fetch.mock.calls[0][1]!;
     expect(fetch.mock.calls[0][0]).toBe('/api/x');
     expect(init.method).toBe('POST');
-    expect(JSON.parse(init.body as string)).toEqual({ phone: '138', n: 2 });
+    // a real keeps its fraction, an integer has none
+    expect(init.body).toBe('{"phone":"138","n":2,"w":30.0}');
     expect(sentHeaders(fetch)).toEqual({
       'X-Extra': 'y',
       'Access-Token': 'T9',

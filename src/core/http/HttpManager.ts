@@ -5,6 +5,7 @@ import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
 import { storedToken } from '../storage/signIn';
 import { ResultData } from './ResultData';
+import { toWireJson } from './wireJson';
 
 /** Address of a file stored on the service (avatars, tip audio); the name is one path segment. */
 export function attachmentUrl(name: string): string {
@@ -151,7 +152,8 @@ export class HttpManager {
   };
 
   /**
-   * POSTs `params` as JSON to the service path `path`. Transport faults and answers that are not the
+   * POSTs `params` as JSON to the service path `path`; a `Real` in them is written with its fraction.
+   * Transport faults and answers that are not the
    * service's envelope never reject: they give a failed ResultData with a fixed text (and an
    * HttpErrorEvent unless noTip).
    */
@@ -192,7 +194,7 @@ export class HttpManager {
     try {
       answer = await exchange(
         url,
-        { ...(option ?? {}), method: option?.method ?? 'POST', headers, body: JSON.stringify(params) },
+        { ...(option ?? {}), method: option?.method ?? 'POST', headers, body: toWireJson(params) },
         HttpManager.optionParams.timeoutMs,
       );
     } catch (e) {

@@ -4,8 +4,11 @@ import {
   CommonRow,
   CommonUtil,
   DateTimeUtil,
+  formatReal,
   MyAppBar,
   Navigator,
+  type Real,
+  real,
   showCommonBottomSheet,
   showToast,
   User,
@@ -27,9 +30,9 @@ export interface EditOrCreateFamilyProps {
 const GENDERS = ['男', '女'] as const;
 const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 
-/** A height and how the row prints it: whole cm from the editor, one decimal as the service keeps it. */
+/** A height and how the row prints it: whole cm from the editor, the service's own real as it keeps it. */
 interface Height {
-  value: number;
+  value: number | Real;
   text: string;
 }
 
@@ -79,7 +82,7 @@ export function EditOrCreateFamily({ id }: EditOrCreateFamilyProps) {
     setGender(GENDERS.find((g) => g === member.gender) ?? null);
     setBirthday(member.birthday);
     const h = member.height;
-    setHeight(h === null ? null : { value: h, text: Number.isInteger(h) ? h.toFixed(1) : String(h) });
+    setHeight(h === null ? null : { value: real(h), text: formatReal(h) });
     load.current = 'loaded';
   };
 

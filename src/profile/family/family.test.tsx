@@ -192,8 +192,9 @@ describe('editing a member', () => {
     await user.type(top().getByPlaceholderText('请输入昵称'), '老爸');
     await user.click(done());
     expect(await result).toBe(1);
-    expect(sent(UPDATE_MEMBER)).toEqual([
-      { user: { id: dad, nickname: '老爸', gender: '男', birthday: '1962-03-08', height: 172 } },
+    // the service's height goes back as the real it is
+    expect(h.requests.filter((r) => r.path === UPDATE_MEMBER).map((r) => r.text)).toEqual([
+      `{"user":{"id":${dad},"nickname":"老爸","gender":"男","birthday":"1962-03-08","height":172.0}}`,
     ]);
     expect(h.toasts).toEqual(['修改成功']);
     expect((await h.call(GET_MEMBER, { id: dad })).data.nickname).toBe('老爸');
