@@ -43,9 +43,17 @@ test.describe('girth measuring with the ruler', () => {
       await expect(page.getByText(toast)).toBeVisible();
     }
     await page.screenshot({ path: 'test-results/screens/girth-ruler-sequence.png' });
+    const question = page.getByText('亲爱的，你确定你的臀围有160.0cm吗？');
     await measure(page, 160);
-    await expect(page.getByText('亲爱的，你确定你的臀围有160.0cm吗？')).toBeVisible();
+    await expect(question).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/girth-ruler-question.png' });
+    // a finger beside the question drops the reading: the thigh stays lit, the hip is asked again
+    await page.touchscreen.tap(195, 120);
+    await expect(question).toHaveCount(0);
+    await expect(today.getByRole('button', { name: '标记 大腿围' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(today.getByRole('button', { name: /^臀围/ })).toHaveText('臀围');
+    await measure(page, 160);
+    await expect(question).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await measure(page, 52);
     await expect(page.getByText('亲你的大腿围是52.0cm哦')).toBeVisible();

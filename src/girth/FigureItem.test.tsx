@@ -176,6 +176,38 @@ describe('ruler link of a day page', () => {
     );
   });
 
+  it('a tap beside the range question drops the reading: the step stays and the next part stays lit', async () => {
+    await bindRuler();
+    open();
+    await waitFor(() => expect(h.scale.state.linked).toEqual([RULER]));
+    const user = userEvent.setup();
+    const lit = () =>
+      screen
+        .queryAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('aria-label'))
+        .filter((l) => l?.startsWith('标记'));
+    await user.click(screen.getByRole('button', { name: '一键测量' }));
+    await act(async () => {
+      await h.scale.callApp('onRulerMsg', { distance: 160, time: '2024-05-15 10:00:00' });
+      await settle();
+    });
+    expect(screen.getByText('亲爱的，你确定你的胸围有160.0cm吗？')).toBeInTheDocument();
+    expect(lit()).toEqual(['标记 臂围']);
+
+    await user.click(screen.getByTestId('barrier'));
+    expect(screen.queryByText('亲爱的，你确定你的胸围有160.0cm吗？')).toBeNull();
+    expect(lit()).toEqual(['标记 臂围']);
+    expect(h.toasts).toEqual([]);
+
+    // the next reading is again the chest's; the arm's second sequence tap clears the light
+    await act(async () => {
+      await h.scale.callApp('onRulerMsg', { distance: 88, time: '2024-05-15 10:00:05' });
+      await settle();
+    });
+    expect(h.toasts).toEqual(['亲你的胸围是88.0cm哦\n接下来要测臂围啦']);
+    expect(lit()).toEqual([]);
+  });
+
   it('without a stored ruler record the save says it failed and sends nothing', async () => {
     open();
     const user = userEvent.setup();

@@ -28,36 +28,37 @@ function Spinner() {
 }
 
 export const CommonUtil = {
-  /** "Is this value right?" for an entered girth or height. */
+  /**
+   * "Is this value right?" for an entered girth or height. A tap beside it closes it and runs
+   * neither action: the value is dropped.
+   */
   showBtnDialog(part: string, value: number, onConfirm: () => void, onRetest: () => void): Promise<void> {
     return Navigator.showDialog<void>(
       (dialog) => (
-        <Surface>
-          <IosMsgDialogDoubleBtn2
-            message0={
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <img src={BaseCommon.getImage('b3_wenhao@2x')} alt="" width={60} height={60} />
-                <div style={{ marginTop: 15, color: '#373D53', fontSize: 12 }}>
-                  {`亲爱的，你确定你的${part}有${formatReal(value)}cm吗？`}
-                </div>
+        <IosMsgDialogDoubleBtn2
+          message0={
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <img src={BaseCommon.getImage('b3_wenhao@2x')} alt="" width={60} height={60} />
+              <div style={{ marginTop: 15, color: '#373D53', fontSize: 12 }}>
+                {`亲爱的，你确定你的${part}有${formatReal(value)}cm吗？`}
               </div>
-            }
-            leftText="确定"
-            leftBtnColor={Colours.accent}
-            onLeftPressEvent={() => {
-              dialog.close();
-              onConfirm();
-            }}
-            rightText="重测"
-            rightBtnColor="#373D53"
-            onRightPressEvent={() => {
-              dialog.close();
-              onRetest();
-            }}
-          />
-        </Surface>
+            </div>
+          }
+          leftText="确定"
+          leftBtnColor={Colours.accent}
+          onLeftPressEvent={() => {
+            dialog.close();
+            onConfirm();
+          }}
+          rightText="重测"
+          rightBtnColor="#373D53"
+          onRightPressEvent={() => {
+            dialog.close();
+            onRetest();
+          }}
+        />
       ),
-      { barrierDismissible: false, name: 'CommonUtil.showBtnDialog' },
+      { name: 'CommonUtil.showBtnDialog' },
     ).result;
   },
 
