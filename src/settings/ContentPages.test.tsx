@@ -154,16 +154,24 @@ describe('feedback', () => {
     expect(h.toasts).toEqual(['提交成功']);
   });
 
-  it('a refused feedback keeps the screen and the text, and may be sent again', async () => {
-    h.answer('/api/advice/save', { code: 400, data: null, message: '反馈内容不能为空' });
+  it('a refused feedback shows the service text, keeps the screen and the text, and may be sent again', async () => {
     await open(() => <FeedbackPage />, '/feedback_page');
-    fireEvent.change(box(), { target: { value: '   ' } });
+    const long = '体'.repeat(501);
+    fireEvent.change(box(), { target: { value: long } });
     submit();
-    await settle();
+    await waitFor(() => expect(h.toasts).toEqual(['反馈内容不能超过500字']));
     expect(routeNames()).toEqual(['/setting_page', '/feedback_page']);
-    expect(box().value).toBe('   ');
+    expect(box().value).toBe(long);
     submit();
-    await settle();
-    expect(h.count('/api/advice/save')).toBe(2);
+    await waitFor(() => expect(h.count('/api/advice/save')).toBe(2));
+  });
+
+  it('a feedback that cannot reach the service shows the transport text', async () => {
+    await open(() => <FeedbackPage />, '/feedback_page');
+    fireEvent.change(box(), { target: { value: '好用' } });
+    h.platform.network.setSimulatedOffline(true);
+    submit();
+    await waitFor(() => expect(h.toasts).toEqual(['无网络链接请检查网络']));
+    expect(box().value).toBe('好用');
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { InputBorder, ITextField } from '../account';
-import { Colours, MyAppBar, showToast, useBaseState, useOneSubmit, useRoute } from '../core';
+import { Colours, failureText, MyAppBar, showToast, useBaseState, useOneSubmit, useRoute } from '../core';
 import { saveAdvice } from './api';
 import './settings.css';
 
@@ -16,7 +16,11 @@ export function FeedbackPage() {
       return;
     }
     const res = await saveAdvice(content);
-    if (res.result !== true) return;
+    if (res.result !== true) {
+      // the text stays in the box, to be shortened or sent again
+      showToast(failureText(res.data, '提交失败'));
+      return;
+    }
     showToast('提交成功', 2000, 'success');
     pop();
   });

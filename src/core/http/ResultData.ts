@@ -5,3 +5,8 @@ export class ResultData {
     readonly result: boolean,
   ) {}
 }
+
+/** A failure answer's text (the service's message or the transport text), or a plain one when it has none. */
+export function failureText(data: unknown, fallback = '修改失败'): string {
+  return typeof data === 'string' && data !== '' ? data : fallback;
+}

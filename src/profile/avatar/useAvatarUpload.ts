@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { showCommonBottomSheet, showToast, type UploadFile } from '../../core';
+import { failureText, showCommonBottomSheet, showToast, type UploadFile } from '../../core';
 import { type PhotoSource, platform } from '../../platform';
 import { updateAvatar, uploadImage } from '../api';
-import { failureText } from '../info/failureText';
 import { compressImage } from './compression';
 import { type CropArea, cutSize, samplePicture } from './pictures';
 

@@ -4,6 +4,7 @@ import {
   CommonRow,
   CommonUtil,
   DateTimeUtil,
+  failureText,
   formatReal,
   MyAppBar,
   Navigator,
@@ -19,7 +20,6 @@ import {
 import { addMember, getMember, type MemberForm, updateMember } from '../api';
 import { pickBirthDate } from '../birthDatePicker';
 import { ChangeH } from '../info/ChangeH';
-import { failureText } from '../info/failureText';
 import './family.css';
 
 export interface EditOrCreateFamilyProps {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   CommonUtil,
+  failureText,
   MyAppBar,
   MyBottomButton,
   showToast,
@@ -14,7 +15,6 @@ import {
 import { updateHeight } from '../api';
 import { HorizontalSelectedHeightPicked } from '../pickers/HorizontalSelectedPicker';
 import { sendProfileToScale } from '../scaleProfile';
-import { failureText } from './failureText';
 import '../profile.css';
 
 export interface ChangeHProps {

@@ -2,6 +2,7 @@ import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import {
   avatarUrl,
   DateTimeUtil,
+  failureText,
   formatReal,
   MyAppBar,
   Navigator,
@@ -20,7 +21,6 @@ import { SetWeightInFo } from '../goal/SetWeightInFo';
 import { TargetWeight } from '../goal/TargetWeight';
 import { sendProfileToScale } from '../scaleProfile';
 import { ChangeH } from './ChangeH';
-import { failureText } from './failureText';
 import { ItemText, type ItemTextProps } from './ItemText';
 import { NicknamePage, SignaturePage } from './TextEditors';
 import './info.css';

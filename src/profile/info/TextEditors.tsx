@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { InputBorder, ITextField } from '../../account';
 import {
+  failureText,
   MyAppBar,
   showToast,
   TextController,
@@ -11,7 +12,6 @@ import {
   useRoute,
 } from '../../core';
 import { updateNickname, updateSignature } from '../api';
-import { failureText } from './failureText';
 import './info.css';
 
 const EMPTY = '亲不能为空哦~';
