@@ -184,6 +184,10 @@ describe('moving the account to a new phone', () => {
     type(PHONE_HINT, NEW_PHONE, 1);
     tap('发送验证码');
     await waitFor(() => expect(h.count('/api/user/sendConfirmPhoneCaptcha')).toBe(1));
+    // the new phone alone: this screen has no dial code
+    expect(h.requests.find((r) => r.path === '/api/user/sendConfirmPhoneCaptcha')?.body).toEqual({
+      phone: NEW_PHONE,
+    });
     type(CODE_HINT, await smsCode(NEW_PHONE), 1);
     const release = h.hold('/api/user/rebindPhone');
     tap('绑定');

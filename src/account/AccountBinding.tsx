@@ -249,7 +249,7 @@ export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
         phone={phone}
         onPhone={setPhone}
         onCode={setCode}
-        sendCaptcha={() => void sendConfirmPhoneCaptcha('+86', phone).catch(logFailure('验证码请求'))}
+        sendCaptcha={() => void sendConfirmPhoneCaptcha(phone).catch(logFailure('验证码请求'))}
       />
     </>
   );

@@ -53,7 +53,7 @@ export function BindingNewPhoneBody({
 
   const sendCaptcha = () => {
     // not examined: the countdown runs whatever the answer
-    void sendConfirmPhoneCaptcha(dialCode.current, phone).catch(() => console.log('验证码请求失败'));
+    void sendConfirmPhoneCaptcha(phone, dialCode.current).catch(() => console.log('验证码请求失败'));
   };
   const picker = (
     <CountryCodePicker

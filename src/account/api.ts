@@ -49,8 +49,12 @@ export const updatePasswordByOldPassword = (oldPassword: string, newPassword: st
 export const loginByWechat = (code: string) => cached('/api/user/loginByWechat', { code });
 export const checkAppleUserId = (appleUserId: string, identityToken: string) =>
   cached('/api/user/checkAppleUserId', { appleUserId, identityToken });
-export const sendConfirmPhoneCaptcha = (dialCode: string, phone: string) =>
-  cached('/api/user/sendConfirmPhoneCaptcha', { area: areaOf(dialCode), phone });
+/** The phone binding names the dial code's area; moving the account to a new phone sends the phone alone. */
+export const sendConfirmPhoneCaptcha = (phone: string, dialCode?: string) =>
+  cached(
+    '/api/user/sendConfirmPhoneCaptcha',
+    dialCode === undefined ? { phone } : { area: areaOf(dialCode), phone },
+  );
 /** With a password (a new account after "手机未注册") it sends the stored token, as the password screen does. */
 export const loginByWechatFirst = (
   wechat: { openId: string; accessToken: string },

@@ -36,7 +36,7 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
     updatePasswordByOldPassword: () => accountApi.updatePasswordByOldPassword('abc123456', 'abc654321'),
     loginByWechat: () => accountApi.loginByWechat('code'),
     checkAppleUserId: () => accountApi.checkAppleUserId('apple', 'token'),
-    sendConfirmPhoneCaptcha: () => accountApi.sendConfirmPhoneCaptcha('+86', '13800138000'),
+    sendConfirmPhoneCaptcha: () => accountApi.sendConfirmPhoneCaptcha('13800138000', '+86'),
     loginByWechatFirst: () =>
       accountApi.loginByWechatFirst({ openId: 'o', accessToken: 'a' }, '13800138000', '123456', 'abc123456'),
     loginWithAppleUserId: () =>
