@@ -230,8 +230,10 @@ export function setupHarness(opts: HarnessOptions = {}): Harness {
   const fetchFake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(input instanceof Request ? input.url : String(input), 'http://localhost');
     const body = bodyOf(init);
-    const text = typeof init?.body === 'string' ? init.body : '';
-    requests.push({ path: url.pathname, body, text, token: headerOf(init, 'Access-Token') });
+    const sent = { path: url.pathname, body, token: headerOf(init, 'Access-Token') } as SentRequest;
+    // not enumerable, so a test comparing whole requests compares what it always did
+    Object.defineProperty(sent, 'text', { value: typeof init?.body === 'string' ? init.body : '' });
+    requests.push(sent);
     await holds.get(url.pathname);
     const next = canned.get(url.pathname)?.shift() ?? routes.get(url.pathname);
     const ask = async () =>
