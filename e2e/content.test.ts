@@ -35,6 +35,12 @@ test.describe('content, help, feedback and messages', () => {
         top(page).locator('.acct-server-html').getByRole('heading', { name: heading }),
       ).toBeVisible();
       await expect(top(page).getByText('Quimbel团队')).toBeVisible();
+      // the author and date row: 10 below the HTML, 15 in from both sides
+      const html = await top(page).locator('.set-html').boundingBox();
+      const meta = await top(page).locator('.set-content-meta').boundingBox();
+      expect(meta && html && [meta.y - (html.y + html.height), meta.x, 390 - (meta.x + meta.width)]).toEqual([
+        10, 15, 15,
+      ]);
       // dated thirty days ago by the service, in microseconds: never 1970
       await expect(top(page).locator('.set-content-meta')).toContainText(/20\d\d-\d\d-\d\d/);
       await expect(top(page).locator('.set-content-meta')).not.toContainText('1970');
@@ -63,6 +69,13 @@ test.describe('content, help, feedback and messages', () => {
     const box = top(page).getByLabel('意见反馈');
     await top(page).getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('亲不能为空哦~')).toBeVisible();
+    // the service keeps at most 500 characters: its refusal shows, the text stays for shortening
+    const long = '希望趋势图可以按月份对比。'.repeat(40);
+    await box.fill(long);
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText(/500/)).toBeVisible();
+    await shot(page, 'feedback-refused');
+    await expect(box).toHaveValue(long);
     await box.fill('希望趋势图可以按月份对比。');
     await shot(page, 'feedback');
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -91,6 +104,23 @@ test.describe('content, help, feedback and messages', () => {
 
     const cards = list.locator('.msg-card');
     await expect(cards.first()).toBeVisible();
+    // the card picture is the same for read and unread messages: a bell without a red dot
+    const redPixels = await cards
+      .first()
+      .locator('.msg-card-pic')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 150 && d[i + 2] < 150) n++;
+        return n;
+      });
+    expect(redPixels).toBe(0);
     const scroller = list.getByTestId('paged-list');
     const end = list.getByText('没有更多了');
     for (let i = 0; i < 10 && (await end.count()) === 0; i++) {

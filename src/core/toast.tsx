@@ -8,11 +8,13 @@ let host: Root | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let shown = 0;
 
+/** The success icon: a white check mark in a white circle, 40 across. */
 function SuccessMark() {
   return (
     <svg className="app-toast-mark" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+      <circle cx="20" cy="20" r="18.5" fill="none" stroke="#fff" strokeWidth="3" />
       <path
-        d="M8 21 16.5 29.5 32.5 11"
+        d="M11.5 20.5 17.5 26.5 29 14"
         fill="none"
         stroke="#fff"
         strokeWidth="3"
