@@ -36,7 +36,10 @@ export function wheelBounds(value: Date, unit: Unit, min: Date, max: Date): [num
   const m = value.getMonth() + 1;
   if (unit === 'year') return [min.getFullYear(), max.getFullYear()];
   if (unit === 'month') {
-    return [y === min.getFullYear() ? min.getMonth() + 1 : 1, y === max.getFullYear() ? max.getMonth() + 1 : 12];
+    return [
+      y === min.getFullYear() ? min.getMonth() + 1 : 1,
+      y === max.getFullYear() ? max.getMonth() + 1 : 12,
+    ];
   }
   const atMin = y === min.getFullYear() && m === min.getMonth() + 1;
   const atMax = y === max.getFullYear() && m === max.getMonth() + 1;
