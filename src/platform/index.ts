@@ -28,7 +28,7 @@ import { CapacitorNetwork } from './network/capacitor';
 import type { NetworkStatus } from './network/contract';
 import { WebNetwork } from './network/web';
 import { CapacitorPreferences } from './preferences/capacitor';
-import type { PreferencesStore } from './preferences/contract';
+import { type PreferencesStore, SECRET_KEYS } from './preferences/contract';
 import { WebPreferences } from './preferences/web';
 import { CapacitorShare } from './share/capacitor';
 import type { ShareService } from './share/contract';
@@ -73,8 +73,8 @@ export const isNative = Capacitor.isNativePlatform();
 function nativePlatform(): Platform {
   return {
     channel: new CapacitorChannel(),
-    // the sign-in token is a credential: it goes to the Keystore or Keychain, the rest stays in Preferences
-    preferences: new CapacitorPreferences(['token']),
+    // credentials go to the Keystore or Keychain, the rest stays in Preferences
+    preferences: new CapacitorPreferences(SECRET_KEYS),
     network: new CapacitorNetwork(),
     app: new CapacitorApp(),
     device: new CapacitorDevice(),

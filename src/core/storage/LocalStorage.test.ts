@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences/web';
 import { LocalStorage } from './LocalStorage';
 import { resetLocalStorage } from './testSupport';
@@ -63,5 +63,24 @@ describe('LocalStorage', () => {
     await resetLocalStorage(raw);
     expect(LocalStorage.get('version')).toBe('1.2.0');
     expect(LocalStorage.get('n')).toBe('5');
+  });
+});
+
+describe('a store that cannot be read at start', () => {
+  it('opens empty, so the app starts signed out, logs it, and still takes writes', async () => {
+    const prefs = new MemoryPreferences({ token: JSON.stringify({ t: 's', v: 'T1' }) });
+    const broken = {
+      loadAll: () => Promise.reject(Object.assign(new Error('denied'), { name: 'SecurityError' })),
+      set: prefs.set.bind(prefs),
+      remove: prefs.remove.bind(prefs),
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(LocalStorage.getInstance(broken)).resolves.toBe(true);
+    expect(LocalStorage.get('token')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('SecurityError'));
+    LocalStorage.save('isLogin', false);
+    await LocalStorage.flush();
+    expect(prefs.entries.get('isLogin')).toBe(JSON.stringify({ t: 'b', v: false }));
+    logged.mockRestore();
   });
 });

@@ -53,9 +53,18 @@ export class LocalStorage {
   private static values = new Map<string, StoredValue>();
   private static pending: Promise<void> = Promise.resolve();
 
-  /** Opens the store and loads every entry; resolves true. Rejects when the store cannot be read. */
+  /**
+   * Opens the store and loads every entry; resolves true. A store that cannot be read opens empty
+   * (the app starts signed out) rather than holding the start up; later writes still go to it.
+   */
   static async getInstance(backend: PreferencesBackend = platform.preferences): Promise<boolean> {
-    const all = await backend.loadAll();
+    let all: Map<string, string>;
+    try {
+      all = await backend.loadAll();
+    } catch (e) {
+      console.error(`存储读取失败: ${e instanceof Error ? e.name : typeof e}`);
+      all = new Map();
+    }
     const values = new Map<string, StoredValue>();
     for (const [key, raw] of all) values.set(key, decode(raw));
     LocalStorage.values = values;

@@ -1,7 +1,9 @@
+import { TOKEN_KEY } from '../../platform/preferences/contract';
+
 /** Every key of the key-value store, with the kind its writers use. */
 export const StorageKeys = {
-  /** text: the sign-in token, sent as "Access-Token" */
-  token: 'token',
+  /** text: the sign-in token, sent as "Access-Token"; a phone keeps it in its secure storage */
+  token: TOKEN_KEY,
   /** text: the signed-in account's User JSON, without password */
   userInfo: 'user_info',
   /** integer */

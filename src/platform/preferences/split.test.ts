@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type SecretStore, SplitPreferences } from './split';
 import { MemoryPreferences } from './web';
 
 class MemorySecrets implements SecretStore {
   readonly entries = new Map<string, string>();
   failSet = false;
+  failGet = false;
   async get(key: string) {
+    if (this.failGet) throw new Error('keychain unreadable');
     return this.entries.get(key) ?? null;
   }
   async set(key: string, raw: string) {
@@ -74,4 +76,25 @@ describe('the token in the secret store, the rest in the plain one', () => {
     expect((await store.loadAll()).get('token')).toBe('s:OLD');
     expect([p.entries.has('token'), s.entries.get('token')]).toEqual([false, 's:OLD']);
   });
+
+  it.each([
+    ['the token is in the secret store only', {} as { token?: string }],
+    ['an earlier version left it in the plain store too', { token: 's:OLD' }],
+  ])(
+    'a secret store that cannot be read loads without the token, keeps every other key and logs it, when %s',
+    async (_w, plain) => {
+      const { p, s, store } = stores({ ...plain, user_id: 'i:7', isLogin: 'b:true' }, { token: 's:NEW' });
+      s.failGet = true;
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const all = await store.loadAll();
+      expect(all.has('token')).toBe(false);
+      expect(all.get('user_id')).toBe('i:7');
+      expect(all.get('isLogin')).toBe('b:true');
+      expect(logged.mock.calls.join(' ')).toMatch(/安全存储读取失败/);
+      expect(logged.mock.calls.join(' ')).not.toMatch(/NEW|OLD/);
+      // nothing is lost: both copies stay where they were
+      expect([p.entries.get('token'), s.entries.get('token')]).toEqual([plain.token, 's:NEW']);
+      logged.mockRestore();
+    },
+  );
 });

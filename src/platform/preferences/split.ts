@@ -26,7 +26,16 @@ export class SplitPreferences implements PreferencesStore {
     const all = await this.plain.loadAll();
     for (const key of this.secretKeys) {
       const left = all.get(key);
-      let kept = await this.secret.get(key);
+      let kept: string | null;
+      try {
+        kept = await this.secret.get(key);
+      } catch (e) {
+        // a secret store that cannot be read starts the app without that key (signed out, for the
+        // token); a copy left in the plain store stays there for a later start to move
+        console.error(`安全存储读取失败: ${e instanceof Error ? e.name : typeof e}`);
+        all.delete(key);
+        continue;
+      }
       if (left !== undefined) {
         // written to the secret store before it leaves the plain one, so a stop in between loses nothing
         if (kept === null) {

@@ -4,7 +4,12 @@ const PREFIX = 'qv.';
 
 /** window.localStorage under a prefix, so other origins' keys never mix in. */
 export class WebPreferences implements PreferencesStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly given?: Storage) {}
+
+  // Reached at each use: a browser that refuses storage throws here, and only the call fails.
+  private get storage(): Storage {
+    return this.given ?? window.localStorage;
+  }
 
   async loadAll(): Promise<Map<string, string>> {
     const all = new Map<string, string>();
