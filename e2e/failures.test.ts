@@ -44,4 +44,47 @@ test.describe('when something fails, the app stays usable', () => {
       await expect(page.getByText('注册丨登录')).toBeAttached({ timeout: 5000 });
     });
   }
+
+  test('a page whose code failed to load says so, and opens on the next try', async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    // the settings' code is unreachable until the failure has shown
+    let offline = true;
+    await page.route(/\/assets\/settings-[^/]*\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const lines = watchConsole(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/my_home_page"]')).toBeVisible({ timeout: 5000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = page.locator('[data-route="/setting_page"]');
+    await expect(settings.getByRole('alert')).toHaveText(/加载失败，请稍后重试/);
+    offline = false;
+    await settings.getByRole('button', { name: '重试' }).click();
+    await expect(settings.getByText('检查更新')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(settings).toHaveCount(0);
+    expect(lines.join('\n')).toMatch(/页面出错了 \/setting_page: PageLoadError/);
+  });
+
+  test('the next open of a page whose code failed loads it again', async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    await signInDemo(page, request);
+    let offline = true;
+    await page.route(/\/assets\/settings-[^/]*\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = page.locator('[data-route="/setting_page"]');
+    await expect(settings.getByRole('alert')).toHaveText(/加载失败，请稍后重试/);
+    // the system back leaves the failed page
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+    offline = false;
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(settings.getByText('检查更新')).toBeVisible();
+  });
 });

@@ -38,7 +38,11 @@ export async function realRunApp(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
   // No StrictMode: its doubled effects would double the scale link's connect and scan calls.
-  createRoot(root).render(<MyApp />);
+  createRoot(root, {
+    // The boundaries log a failure by its name; React's own report would print its message.
+    onCaughtError: () => {},
+    onUncaughtError: (e) => console.error(`未处理的错误: ${e instanceof Error ? e.name : typeof e}`),
+  }).render(<MyApp />);
   if (!isNative)
     mountDevTools({
       subscribe: Navigator.subscribe,

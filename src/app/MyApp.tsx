@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NavigatorHost } from '../core/navigation';
+import { Navigator, NavigatorHost, RouteErrorBoundary } from '../core/navigation';
 import { platform } from '../platform';
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from './settings';
 import './app.css';
@@ -21,5 +21,14 @@ export function MyApp() {
       }
     })();
   }, []);
-  return <NavigatorHost />;
+  // Last resort: a failure outside every route (the host itself) still leaves a way on.
+  return (
+    <RouteErrorBoundary
+      where="root"
+      canGoBack={() => Navigator.routes.length > 1}
+      onBack={() => Navigator.pop()}
+    >
+      <NavigatorHost />
+    </RouteErrorBoundary>
+  );
 }

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorHost } from '../core/navigation';
 import { lazyPage, preloadPages } from './lazyPage';
 
 function Label({ text }: { text: string }) {
@@ -43,5 +44,61 @@ describe('lazyPage', () => {
     const { container } = render(build({ text: '已载入' }));
     expect(container.querySelector('.nav-loading')).toBeNull();
     expect(screen.getByText('已载入')).toBeInTheDocument();
+  });
+
+  describe('a chunk request that fails once', () => {
+    const failingOnce = () =>
+      vi
+        .fn<() => Promise<{ Label: typeof Label }>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValue({ Label });
+    let logged: ReturnType<typeof vi.spyOn>;
+    const open = (build: ReturnType<typeof pageOf>) => {
+      Navigator.reset();
+      Navigator.setRouteTable({ '/my_device': () => <p>下面</p>, '/about_us_page': build });
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+    };
+    afterEach(() => {
+      Navigator.reset();
+      logged?.mockRestore();
+    });
+
+    it.each([
+      ['a retry on the failed page', () => fireEvent.click(screen.getByRole('button', { name: '重试' }))],
+      [
+        'the next open',
+        () => {
+          fireEvent.click(screen.getByRole('button', { name: '返回' }));
+          act(() => void Navigator.push('/about_us_page', undefined));
+        },
+      ],
+    ])('says so on that page, and %s fetches the chunk again', async (_w, again) => {
+      logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const load = failingOnce();
+      open(pageOf(load));
+      act(() => void Navigator.push('/about_us_page'));
+      expect(await screen.findByRole('alert')).toHaveTextContent('加载失败，请稍后重试');
+      again();
+      expect(await screen.findByText('无')).toBeVisible();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('ends the layout polling of a page prepared ahead once its failure shows', async () => {
+      logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const load = vi
+        .fn<() => Promise<{ Label: typeof Label }>>()
+        .mockRejectedValue(new TypeError('offline'));
+      open(pageOf(load));
+      const polls = vi.spyOn(globalThis, 'setTimeout');
+      await act(async () => void Navigator.prepareReplacementNamed(Navigator.top!, '/about_us_page'));
+      await vi.waitFor(() => expect(document.querySelector('[data-ahead] [role="alert"]')).not.toBeNull());
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      const before = polls.mock.calls.filter(([, ms]) => ms === 50).length;
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(polls.mock.calls.filter(([, ms]) => ms === 50).length).toBe(before);
+      polls.mockRestore();
+    });
   });
 });

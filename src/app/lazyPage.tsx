@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { whenIdle } from '../core/base/useAfterFirstPaint';
+import { PageLoadError } from '../core/navigation';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -17,6 +18,7 @@ export function lazyPage<M, P extends object, A = undefined>(
 ): (args?: A) => ReactNode {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const fetchPage = () => {
     loading ??= load().then(
       (m) => {
@@ -24,17 +26,24 @@ export function lazyPage<M, P extends object, A = undefined>(
         return loaded;
       },
       (e: unknown) => {
-        // a failed fetch is tried again on the next open
         loading = null;
-        throw e;
+        failed = true;
+        throw new PageLoadError(e);
       },
     );
     return loading;
   };
-  const Page = lazy(async () => ({ default: await fetchPage() }));
+  const lazyOnce = () => lazy(async () => ({ default: await fetchPage() }));
+  // A lazy part keeps its failure for good: the next open (or a retry) takes a new one, so it
+  // fetches again.
+  let Page = lazyOnce();
   loaders.push(fetchPage);
   const propsFor = typeof props === 'function' ? props : () => props;
   return (args) => {
+    if (failed) {
+      failed = false;
+      Page = lazyOnce();
+    }
     if (loaded !== null) {
       const Loaded = loaded;
       return <Loaded {...propsFor(args)} />;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost, useRoute, useWillPop } from '.';
 
 function Counter({ label }: { label: string }) {
@@ -31,6 +31,12 @@ function Ahead() {
     aheadLog.push('started');
   }, []);
   return <Counter label={built} />;
+}
+
+let broken = true;
+function Fragile() {
+  if (broken) throw new Error('读取 13800138000 失败');
+  return <p>fragile ok</p>;
 }
 
 let allow = false;
@@ -302,5 +308,50 @@ describe('dialogs for screen readers and the keyboard', () => {
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(opener.closest('[data-route="/my_device"]')).not.toHaveAttribute('inert');
     expect(opener).toHaveFocus();
+  });
+
+  describe('a route that throws while it is drawn', () => {
+    let logged: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      broken = true;
+      logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => logged.mockRestore());
+    const ours = () =>
+      (logged.mock.calls as unknown[][]).map((c) => String(c[0])).filter((l) => l.startsWith('页面出错了'));
+
+    it('shows the failure on that route alone and logs its name, not its message', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      act(() => void Navigator.pushPage(() => <Fragile />, { name: '/fragile' }));
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+      expect(ours()).toEqual(['页面出错了 /fragile: Error']);
+      expect(screen.getByText('a:0')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['its back button', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+      ['the system back', () => void Navigator.maybePop()],
+    ])('is left by %s, and the page beneath goes on working', async (_w, goBack) => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      act(() => void Navigator.pushPage(() => <Fragile />, { name: '/fragile' }));
+      await act(async () => goBack());
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_device']);
+      fireEvent.click(screen.getByRole('button', { name: 'a:0' }));
+      expect(screen.getByRole('button', { name: 'a:1' })).toBeVisible();
+    });
+
+    it('is built anew by retry; the only page offers no way back', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.pushPage(() => <Fragile />, { name: '/fragile' }));
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+      broken = false;
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(screen.getByText('fragile ok')).toBeVisible();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   useInertOnceCovered,
 } from './focus';
 import { type Entry, Navigator, type Route } from './Navigator';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 export interface RouteHandle {
   route: Route;
@@ -40,6 +41,10 @@ export function useWillPop(guard: () => boolean | Promise<boolean>) {
   }, [route]);
 }
 
+/** A broken route can be left when it is a dialog, or a page with another beneath it. */
+const canLeave = (entry: Entry) =>
+  entry.kind !== 'page' || Navigator.routes.findIndex((r) => r.id === entry.id) > 0;
+
 interface RouteViewProps {
   entry: Entry;
   covered: boolean;
@@ -60,8 +65,20 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     }),
     [entry],
   );
-  // Built once per route, so the page keeps its state while it is covered.
-  const [content] = useState(() => <PageStorage>{entry.build()}</PageStorage>);
+  // Built once per route, so the page keeps its state while it is covered; anew only for a retry
+  // after a failure.
+  const build = () => <PageStorage>{entry.build()}</PageStorage>;
+  const [page, setPage] = useState(build);
+  const content = (
+    <RouteErrorBoundary
+      where={entry.name}
+      canGoBack={() => canLeave(entry)}
+      onBack={() => Navigator.removeRoute(entry)}
+      onRetry={() => setPage(build())}
+    >
+      {page}
+    </RouteErrorBoundary>
+  );
   const box = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const modal = entry.kind !== 'page';

@@ -12,4 +12,5 @@ export {
   type RouteOptions,
 } from './Navigator';
 export { NavigatorHost } from './NavigatorHost';
+export { PageLoadError, RouteErrorBoundary } from './RouteErrorBoundary';
 export { type RouteHandle, useOptionalRoute, useRoute, useWillPop } from './RouteView';
