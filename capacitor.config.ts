@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_NAME } from './src/core/appName';
 
 const config: CapacitorConfig = {
   appId: 'com.quimbel.zantrel',
-  appName: 'Zantrel',
+  appName: APP_NAME,
   webDir: 'dist',
 };
 

@@ -8,7 +8,6 @@ export { ForgetPassword } from './ForgetPassword';
 export { InputTextLogin, type InputTextLoginProps } from './InputTextLogin';
 export { InputBorder, ITextField, type ITextFieldProps } from './ITextField';
 export { LoginBody, LoginPage, type LoginPageProps } from './LoginPage';
-export { APP_NAME } from './loginDialogs';
 export { NewPassword } from './NewPassword';
 export { PasswordEyes } from './PasswordEyes';
 export { RegisterPage } from './RegisterPage';

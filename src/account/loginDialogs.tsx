@@ -1,9 +1,7 @@
-import { IosMsgDialogDoubleBtn, Navigator } from '../core';
+import { APP_NAME, IosMsgDialogDoubleBtn, Navigator } from '../core';
 import { platform } from '../platform';
 import { showAccountAlert } from './accountDialogs';
 import { ServerHtml } from './ServerHtml';
-
-export const APP_NAME = 'Quimbel';
 
 /** The sign-in's one-button alert (a refused sign-in shows the service's text). */
 export function showAlert(message: string): void {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Colours } from '../core';
+import { APP_NAME, Colours } from '../core';
 import { useBaseState } from '../core/base/BaseState';
 import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
 import { User } from '../core/model/User';
@@ -69,7 +69,7 @@ function showExitQuestion(): void {
   Navigator.showDialog(
     (dialog) => (
       <IosMsgDialogDoubleBtn
-        message0="真的要退出Quimbel吗"
+        message0={`真的要退出${APP_NAME}吗`}
         leftText="取消"
         onLeftPressEvent={() => dialog.close()}
         rightText="确定"

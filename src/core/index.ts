@@ -1,3 +1,4 @@
+export * from './appName';
 export * from './base/BaseState';
 export * from './base/useAfterFirstPaint';
 export * from './base/useOneSubmit';

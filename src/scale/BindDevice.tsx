@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Colours, Commons, MyAppBar, showToast, useOneSubmit, useRoute } from '../core';
+import { APP_NAME, Colours, Commons, MyAppBar, showToast, useOneSubmit, useRoute } from '../core';
 import { getScanMsg, responseFromBleState, responseFromScan, stopScanMsg } from './BluetoothQv';
 import { bindMyDevice } from './deviceApi';
 import { DeviceIcon } from './deviceIcons';
@@ -111,7 +111,7 @@ export function ScanItem({ type, code, onTap }: ScanItemProps) {
         textAlign: 'left',
       }}
     >
-      <span style={{ flex: 1, color: Colours.text, fontSize: 16 }}>{`Quimbel${type ?? ''}`}</span>
+      <span style={{ flex: 1, color: Colours.text, fontSize: 16 }}>{`${APP_NAME}${type ?? ''}`}</span>
       <span
         style={{
           padding: '4px 14px',

@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ServerHtml } from '../account';
-import { LocalStorage, MyAppBar, Navigator, type RouteName, StorageKeys, useBaseState } from '../core';
+import {
+  APP_NAME,
+  LocalStorage,
+  MyAppBar,
+  Navigator,
+  type RouteName,
+  StorageKeys,
+  useBaseState,
+} from '../core';
 import { ItemText } from '../profile';
 import { findByLabel } from './api';
 import { Tappable } from './ItemTextSetting';
 import { firstOf, HelpArticleList, pageDate } from './model/HelpArticleList';
-import { APP_NAME } from './SettingPage';
 import './settings.css';
 
 /** A page's HTML as the content pages show it: sanitised, links inert, on a translucent white. */

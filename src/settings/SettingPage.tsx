@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { signOut } from '../account';
 import {
+  APP_NAME,
   CommonUtil,
   IosMsgDialogSingleBtn,
   MyAppBar,
@@ -17,8 +18,6 @@ import { checkVersion, getString } from './api';
 import { clearCacheDir, measureCache } from './cache';
 import { Tappable } from './ItemTextSetting';
 import './settings.css';
-
-export const APP_NAME = 'Quimbel';
 
 /** The fields of "/api/version/check" that the screen uses. */
 export interface VersionAnswer {

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { APP_NAME } from '../appName';
 import { Navigator } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { showCommonBottomSheet, showCommonNewBottomSheet } from './CommonBottomSheet';
@@ -132,7 +133,7 @@ function Body() {
               新样式
             </DemoButton>
             <DemoButton
-              onClick={() => showCommonNewBottomSheet(['退出登录', '退出Quimbel'], sheet('新样式两项'))}
+              onClick={() => showCommonNewBottomSheet(['退出登录', `退出${APP_NAME}`], sheet('新样式两项'))}
             >
               新样式两项
             </DemoButton>

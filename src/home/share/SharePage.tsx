@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import {
+  APP_NAME,
   avatarUrl,
   DateTimeUtil,
   formatReal,
@@ -155,7 +156,7 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
           <div className="share-footer" data-testid="share-footer">
             <AssetImage name="b1_logo@2x" width={40} height={40} />
             <div className="share-brand">
-              <div className="share-brand-title">Quimbel体脂秤</div>
+              <div className="share-brand-title">{APP_NAME}体脂秤</div>
               <div className="share-brand-slogan">{SLOGAN}</div>
             </div>
             <AssetImage name="qcode" width={56} height={56} />
