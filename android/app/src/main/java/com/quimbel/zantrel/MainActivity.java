@@ -1,0 +1,5 @@
+package com.quimbel.zantrel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
