@@ -57,6 +57,128 @@ export function frameMarks() {
   window.__afterFrame = (cb) => requestAnimationFrame(() => window.__endOfFrame(cb));
 }
 
+/**
+ * Page-side helper (pass to addInitScript): `window.__present(label)`, called in the same task as
+ * a change to the page, adds a tiny text probe marked for Element Timing and resolves with the
+ * render time Chromium reports for the frame that first shows it: the presented frame of that
+ * change, not the end of the main thread's work on it.
+ */
+export function presentedProbe() {
+  const waiting = new Map();
+  const seen = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const t = e.renderTime || e.loadTime;
+      seen.set(e.identifier, t);
+      waiting.get(e.identifier)?.(t);
+      waiting.delete(e.identifier);
+      e.element?.remove();
+    }
+  }).observe({ type: 'element', buffered: true });
+  let n = 0;
+  window.__present = (label = 'probe') => {
+    const id = `${label}-${++n}`;
+    const probe = document.createElement('span');
+    probe.setAttribute('elementtiming', id);
+    probe.textContent = '.';
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;font-size:4px;line-height:4px;color:#888;pointer-events:none;z-index:2147483647';
+    (document.body ?? document.documentElement).appendChild(probe);
+    return new Promise((resolve) => {
+      if (seen.has(id)) resolve(seen.get(id));
+      else waiting.set(id, resolve);
+    });
+  };
+}
+
+/**
+ * Page-side helper (pass to addInitScript after presentedProbe): `window.__whenLineChanges(root)`
+ * resolves, once the line drawn by the chart under `root` differs from the one drawn at the call
+ * (and is not empty), with the time of that change in the page and of its presented frame.
+ */
+export function lineWatch() {
+  const signature = (root) => {
+    const chart = document.querySelector(root)?.querySelector('[data-testid="line-chart"]');
+    if (!chart?.lastElementChild) return '';
+    let best = '';
+    for (const p of chart.lastElementChild.querySelectorAll('path')) {
+      const d = p.getAttribute('d') ?? '';
+      if (d.length > best.length) best = d;
+    }
+    return best;
+  };
+  window.__lineSignature = signature;
+  window.__whenLineChanges = (root, label = 'line', before = signature(root)) =>
+    new Promise((resolve) => {
+      const done = () => {
+        const now = signature(root);
+        if (!now || now === before) return false;
+        const dom = performance.now();
+        void window.__present(label).then((presented) => resolve({ dom, presented }));
+        return true;
+      };
+      if (done()) return;
+      const obs = new MutationObserver(() => {
+        if (done()) obs.disconnect();
+      });
+      obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['d'] });
+    });
+}
+
+/** When the network delivered the answer of the last request to `path` (its first byte), page time. */
+export function answerArrived(page, path, after = 0) {
+  return page.evaluate(
+    ({ p, a }) => {
+      const hits = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(p) && e.responseStart > a);
+      return hits.length ? hits[hits.length - 1].responseStart : null;
+    },
+    { p: path, a: after },
+  );
+}
+
+/** A free loopback port. */
+export async function freePort() {
+  const { createServer: net } = await import('node:net');
+  return new Promise((resolve) => {
+    const s = net().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The production build to measure: bench/out/app built now from the working tree, or BENCH_DIST
+ * when given, refused when any source is newer than it.
+ */
+export async function freshBuild() {
+  const { statSync, readdirSync } = await import('node:fs');
+  const given = process.env.BENCH_DIST;
+  if (given) {
+    const built = statSync(join(given, 'index.html')).mtimeMs;
+    const newest = (dir) =>
+      readdirSync(dir, { withFileTypes: true }).reduce((m, d) => {
+        const p = join(dir, d.name);
+        return Math.max(m, d.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+      }, 0);
+    if (Math.max(newest('src'), statSync('index.html').mtimeMs) > built)
+      throw new Error(`${given}/ is older than the sources: build it again or leave BENCH_DIST unset`);
+    return given;
+  }
+  const { build } = await import('vite');
+  const dist = join(process.cwd(), 'bench/out/app');
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  return dist;
+}
+
+/** "median 12.3 ms (9.8-15.0, n=7)" */
+export const spread = (xs, unit = 'ms', digits = 1) =>
+  xs.length === 0
+    ? 'no runs'
+    : `median ${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}, n=${xs.length})`;
+
 export const pct = (xs, p) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
@@ -113,11 +235,11 @@ export async function buildBenchPage(src, dist, mainSource) {
 }
 
 /** Opens a built bench page on a throttled phone once its `ready` function is defined; `close` ends it all. */
-export async function openBenchPage(dist, ready, onApi) {
+export async function openBenchPage(dist, ready, onApi, initScripts = [frameMarks]) {
   const browser = await launchBrowser();
   const server = await serveStatic(dist, onApi);
   const { page } = await throttledPhonePage(browser);
-  await page.addInitScript(frameMarks);
+  for (const script of initScripts) await page.addInitScript(script);
   await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
   await page.waitForFunction((name) => typeof window[name] === 'function', ready);
   return {
@@ -133,7 +255,9 @@ export async function openBenchPage(dist, ready, onApi) {
  * Starts the development service (test mode) and a preview of the built app in `dist`; `post` calls
  * the service through the app's address, `stop` ends both.
  */
-export async function startAppAndService({ apiPort, appPort, dist = 'dist' }) {
+export async function startAppAndService({ apiPort, appPort, dist = 'dist' } = {}) {
+  apiPort ??= await freePort();
+  appPort ??= await freePort();
   const { spawn } = await import('node:child_process');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist}/ is missing: run \`npx vite build\` first`);

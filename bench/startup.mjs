@@ -7,17 +7,21 @@
 //    navigation -> sign-in screen on screen (first run), navigation -> shell with the latest record
 //    on screen (stored sign-in), and from the splash's one-second timer to the shell and to the
 //    latest record; frames that showed a page's loading fallback are counted.
-// BENCH_DIST=<folder> measures a build already made (otherwise the app is built into bench/out/app).
+// Clocks stop at the frame Chromium presents (Element Timing on a probe added with the change).
+// BENCH_DIST=<folder> measures a build already made, refused when older than the sources (otherwise
+// the app is built into bench/out/app).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import {
-  frameMarks,
+  freshBuild,
   launchBrowser,
   median,
+  presentedProbe,
   serveStatic,
   signInDemoOn,
+  spread,
   startAppAndService,
   throttledPhonePage,
 } from './lib.mjs';
@@ -25,12 +29,6 @@ import {
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = process.cwd();
 const out = join(root, 'bench/out');
-
-async function buildApp() {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  await build({ logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
-  return join(out, 'app');
-}
 
 async function buildEmpty() {
   const dir = join(out, 'empty-src');
@@ -78,12 +76,27 @@ async function firstPaint(browser, url) {
 }
 
 /**
- * Page-side watcher: marks the splash's one-second timer, the first frame rendered with `target`
- * (a function of the document) true, and counts frames rendered with a loading fallback.
+ * Page-side watcher: marks the splash's one-second timer, the request of the sign-in check, and the
+ * presented frame (Element Timing) of the first change that makes each of `tests` true; keeps, for
+ * every frame of the shell, the texts its figures show, so that figures the answers then replace
+ * can be counted; counts frames rendered with a loading fallback.
  */
 function roadWatcher() {
-  const marks = { timer: null, target: {}, fallbackFrames: 0 };
+  const marks = { timer: null, target: {}, dom: {}, fallbackFrames: 0, frames: [], tasks: [] };
   window.__road = marks;
+  // the main thread's long frames, with the longest script of each
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const top = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
+      marks.tasks.push({
+        start: e.startTime,
+        duration: e.duration,
+        script: top
+          ? `${top.invokerType} ${top.sourceURL.split('/').pop()} ${Math.round(top.duration)} ms`
+          : '',
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const realSet = window.setTimeout.bind(window);
   window.setTimeout = (cb, ms, ...rest) => {
     if (ms === 1000 && marks.timer === null && typeof cb === 'function') {
@@ -100,48 +113,115 @@ function roadWatcher() {
   };
   // Drawn, not only in the document: a page built ahead is there before it shows.
   const shown = (el) => el?.checkVisibility({ visibilityProperty: true });
+  const home = () => document.querySelector('[data-route="/my_home_page"]');
   const tests = {
     signIn: () => {
       const r = document.querySelector('[data-route="/login_page"]');
       return shown(r) && r.querySelector('.nav-loading') === null && shown(r.querySelector('button'));
     },
-    shell: () => {
-      const r = document.querySelector('[data-route="/my_home_page"]');
-      return shown(r) && shown(r.querySelector('[data-testid="weight-message-card"]'));
-    },
+    shell: () => shown(home()) && shown(home().querySelector('[data-testid="weight-message-card"]')),
     record: () => {
-      const w = document.querySelector('[data-route="/my_home_page"] [data-testid="wmc-weight"]');
+      const w = home()?.querySelector('[data-testid="wmc-weight"]');
       return shown(w) && !/^0\.0$/.test(w.textContent.trim());
     },
   };
-  const tick = () => {
-    const fallback = document.querySelector('.nav-loading') !== null;
-    const due = Object.keys(tests).filter((k) => marks.target[k] === undefined && tests[k]());
-    if (fallback || due.length > 0) {
-      window.__endOfFrame((t) => {
-        if (fallback) marks.fallbackFrames++;
-        for (const k of due) marks.target[k] ??= t;
+  const check = () => {
+    for (const k of Object.keys(tests)) {
+      if (marks.dom[k] !== undefined || !tests[k]()) continue;
+      marks.dom[k] = performance.now();
+      void window.__present(k).then((t) => {
+        marks.target[k] = t;
       });
+    }
+  };
+  // checked in the task that changes the page, so the probe shows in the same frame as the change
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden', 'inert'],
+  });
+  const FIGURES = [
+    '[data-testid="wmc-weight"]',
+    '[data-testid="wmc-time"]',
+    '[data-testid="wmc-chain"]',
+    '[data-testid="fs-main"]',
+    '[data-testid="target-state"]',
+    '.target-btn',
+    '[data-testid="weekly-dates"]',
+    '[data-testid="weekly-goal"]',
+    '.weekly-empty',
+  ];
+  const tick = () => {
+    if ([...document.querySelectorAll('.nav-loading')].some(shown)) marks.fallbackFrames++;
+    const r = home();
+    if (shown(r)) {
+      const frame = {};
+      for (const sel of FIGURES) {
+        frame[sel] = [...r.querySelectorAll(sel)].map((el) => (shown(el) ? el.textContent.trim() : ''));
+      }
+      // a fill-in badge colour is a figure too
+      frame.badges = [...r.querySelectorAll('[data-testid="fs-badge"]')].map((el) =>
+        shown(el) ? getComputedStyle(el).backgroundColor : '',
+      );
+      marks.frames.push(frame);
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
+/** Frames of the shell that showed, for some figure, a text other than the one it settled on. */
+function replacedFigures(frames) {
+  if (frames.length === 0) return { frames: 0, what: [] };
+  const last = frames[frames.length - 1];
+  const what = new Set();
+  let n = 0;
+  for (const f of frames) {
+    let off = false;
+    for (const k of Object.keys(last)) {
+      (f[k] ?? []).forEach((text, i) => {
+        if (text === '' || text === last[k][i]) return;
+        off = true;
+        what.add(`${k.replace(/\[data-testid="(.*)"\]/, '$1')}: ${text.slice(0, 24)}`);
+      });
+    }
+    if (off) n++;
+  }
+  return { frames: n, what: [...what] };
+}
+
+/** The scripts fetched before the sign-in check left, and when it left. */
+function beforeCheck() {
+  const res = performance.getEntriesByType('resource');
+  const check = res.find((e) => e.name.endsWith('/api/user/getMyself'));
+  const scripts = res.filter((e) => /\.js(\?|$)/.test(e.name));
+  const before = check ? scripts.filter((e) => e.startTime < check.startTime) : scripts;
+  return {
+    leftAt: check?.startTime ?? null,
+    before: before.map((e) => new URL(e.name).pathname),
+    all: scripts.length,
+  };
+}
+
 async function road(browser, svc, signedIn) {
   const { context, page } = await throttledPhonePage(browser);
   if (signedIn) await signInDemoOn(page, svc.post);
-  await page.addInitScript(frameMarks);
+  await page.addInitScript(presentedProbe);
   await page.addInitScript(roadWatcher);
   await page.goto(svc.app);
   const key = signedIn ? 'record' : 'signIn';
   await page.waitForFunction((k) => window.__road.target[k] !== undefined, key, { timeout: 30000 });
+  // the cards' other answers come in after the record: watch their frames a while longer
+  await page.waitForTimeout(signedIn ? 2500 : 0);
   const r = await page.evaluate(() => window.__road);
+  const scripts = await page.evaluate(beforeCheck);
   await context.close();
-  return r;
+  return { ...r, scripts };
 }
 
-const dist = await buildApp();
+const dist = await freshBuild();
 await buildEmpty();
 const appJs = initialJs(dist);
 const emptyJs = initialJs(join(out, 'empty'));
@@ -153,14 +233,20 @@ const refuse = (_req, res) => {
 };
 const appServer = await serveStatic(dist, refuse);
 const emptyServer = await serveStatic(join(out, 'empty'), refuse);
-const svc = await startAppAndService({
-  apiPort: Number(process.env.BENCH_API_PORT ?? 8797),
-  appPort: Number(process.env.BENCH_APP_PORT ?? 4197),
-  dist,
-});
+const svc = await startAppAndService({ dist });
 const fcp = { app: [], empty: [] };
 const firstRun = { signIn: [], fallback: [] };
-const stored = { shell: [], record: [], timerShell: [], timerRecord: [], fallback: [] };
+const stored = {
+  shell: [],
+  record: [],
+  timerShell: [],
+  timerRecord: [],
+  fallback: [],
+  replaced: [],
+  what: new Set(),
+};
+const check = { leftAt: [], files: [], gzip: [], all: [] };
+const homeTasks = { longest: [], chart: [], over50: [], what: [] };
 try {
   await svc.post('/__test__/reset', { seed: 'demo' });
   for (let i = 0; i < RUNS; i++) {
@@ -175,6 +261,22 @@ try {
     stored.timerShell.push(b.target.shell - b.timer);
     stored.timerRecord.push(b.target.record - b.timer);
     stored.fallback.push(b.fallbackFrames);
+    const rep = replacedFigures(b.frames);
+    stored.replaced.push(rep.frames);
+    for (const w of rep.what) stored.what.add(w);
+    check.leftAt.push(b.scripts.leftAt);
+    check.files.push(b.scripts.before.length);
+    check.gzip.push(
+      b.scripts.before.reduce((n, p) => n + gzipSync(readFileSync(join(dist, p))).length, 0) / 1024,
+    );
+    check.all.push(b.scripts.all);
+    const after = b.tasks.filter((t) => t.start >= b.target.shell);
+    const longest = after.reduce((m, t) => (t.duration > (m?.duration ?? 0) ? t : m), null);
+    homeTasks.longest.push(longest?.duration ?? 0);
+    homeTasks.over50.push(after.filter((t) => t.duration > 50).length);
+    if (longest) homeTasks.what.push(longest.script);
+    const chart = after.filter((t) => t.script.includes('LineCharts2'));
+    homeTasks.chart.push(Math.max(0, ...chart.map((t) => t.duration)));
   }
 } finally {
   await browser.close();
@@ -182,23 +284,33 @@ try {
   emptyServer.close();
   svc.stop();
 }
-const ms = (xs) => `${median(xs).toFixed(0)} ms`;
 const e = median(fcp.empty);
-console.log(`start-up, 4x CPU throttling, 390x844 at 3x, median of ${RUNS}`);
 console.log(
-  `initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KB, empty React page ${(emptyJs / 1024).toFixed(1)} KB`,
+  `start-up, 4x CPU throttling, 390x844 at 3x, ${RUNS} runs; clocks stop at the presented frame (Element Timing)`,
 );
 console.log(
-  `first contentful paint: splash ${ms(fcp.app)}, empty page ${ms(fcp.empty)}, ratio ${(median(fcp.app) / e).toFixed(2)}`,
+  `initial JS (gzip): app ${(appJs / 1024).toFixed(1)} KiB, empty React page ${(emptyJs / 1024).toFixed(1)} KiB`,
 );
 console.log(
-  `navigation -> sign-in screen on screen (first run): ${ms(firstRun.signIn)}   (empty page painted: ${ms(fcp.empty)})`,
+  `scripts fetched before the sign-in check leaves (stored sign-in): ${spread(check.files, 'files', 0)}, ${spread(check.gzip, 'KiB gzip')}; in all by the end: ${spread(check.all, 'files', 0)}`,
 );
 console.log(
-  `navigation -> shell on screen (stored sign-in): ${ms(stored.shell)}, -> latest record on screen: ${ms(stored.record)}   (empty page painted: ${ms(fcp.empty)})`,
+  `navigation -> sign-in check leaves: ${spread(check.leftAt)}   (empty page painted: ${spread(fcp.empty)})`,
 );
 console.log(
-  `splash timer -> shell on screen: ${ms(stored.timerShell)}, -> latest record on screen: ${ms(stored.timerRecord)}`,
+  `first contentful paint: splash ${spread(fcp.app)}, empty page ${spread(fcp.empty)}, ratio ${(median(fcp.app) / e).toFixed(2)}`,
+);
+console.log(`navigation -> sign-in screen presented (first run): ${spread(firstRun.signIn)}`);
+console.log(
+  `navigation -> shell presented (stored sign-in): ${spread(stored.shell)}, -> latest record presented: ${spread(stored.record)}`,
+);
+console.log(`splash timer -> shell presented: ${spread(stored.timerShell)}   (goal <= 150 ms)`);
+console.log(`splash timer -> latest record presented: ${spread(stored.timerRecord)}   (goal <= 250 ms)`);
+console.log(
+  `shell frames showing a figure that a later frame replaces: ${stored.replaced.join(' ')}   (goal 0)${stored.what.size ? `\n  seen: ${[...stored.what].join('; ')}` : ''}`,
+);
+console.log(
+  `home tab after the shell is presented (stored sign-in, 2.5 s): longest main-thread frame ${spread(homeTasks.longest)}, frames over 50 ms ${spread(homeTasks.over50, '', 0)}, the chart code's own ${spread(homeTasks.chart)}   (goal: none over 50 ms)\n  longest frames' main scripts: ${homeTasks.what.join('; ')}`,
 );
 console.log(
   `frames showing a loading fallback: first run ${firstRun.fallback.join(' ')}, stored sign-in ${stored.fallback.join(' ')}`,

@@ -1,25 +1,29 @@
-// Weighing latency in the built app at 4x CPU throttling, 390x844 at pixel ratio 3 with mobile
-// emulation, headless Chromium, the development service answering over loopback:
-//  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving the app;
-//  2. from the save answer to the analysing dialog in the page, and to the frame with it rendered.
+// Weighing latency in the built app (built fresh) at 4x CPU throttling, 390x844 at pixel ratio 3
+// with mobile emulation, headless Chromium, the development service answering over loopback:
+//  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving;
+//  2. from the save answer's first byte on the network to the analysing dialog presented (Element
+//     Timing), beside the same in an empty React page;
+//  3. after the dialog's full seven seconds, from the weekly card's reload answer to its new line
+//     presented, and the frames between that showed the card's no-data view.
 // Two series: weighings back to back (the next reading as soon as the dialog closed) and spaced as a
-// person steps on (STEP_MS apart, each settled reading after four unsettled ones, as a scale reports). Beside them, the same answer -> dialog frame in an empty React page.
-// Needs a build: `npx vite build` first (BENCH_DIST=... for another folder).
+// person steps on (STEP_MS apart, each settled reading after four unsettled ones, as a scale reports).
 import { join } from 'node:path';
 import {
   buildBenchPage,
-  frameMarks,
+  freshBuild,
   launchBrowser,
+  lineWatch,
   median,
   openBenchPage,
-  pct,
+  presentedProbe,
   signInDemoOn,
+  spread,
   startAppAndService,
   throttledPhonePage,
 } from './lib.mjs';
 
-const WEIGHINGS = Number(process.env.WEIGHINGS ?? 40);
-const SPACED = Number(process.env.SPACED ?? 12);
+const WEIGHINGS = Number(process.env.WEIGHINGS ?? 8);
+const SPACED = Number(process.env.SPACED ?? 5);
 const STEP_MS = Number(process.env.STEP_MS ?? 2500);
 // as the simulated scale reports a step: unsettled readings FRAME_MS apart, then the settled one
 const UNSETTLED = 4;
@@ -49,43 +53,27 @@ function reading(kg, settled = true) {
   };
 }
 
-/** Page-side marks: when a save leaves, when its answer is read, when the dialog is in the page and on screen. */
+/**
+ * Page-side marks: when a save leaves, when its answer reached the page on the network (the
+ * response's first byte), when the dialog is presented; after the dialog's own seven seconds, when
+ * the weekly card's reload answer arrived and its new line was presented, and how many frames
+ * between showed the card's no-data view.
+ */
 function weighingMarks() {
-  const marks = { sent: [], answered: [], inserted: [], shown: [] };
+  const marks = { sent: [], answered: [], inserted: [], shown: [], noDataFrames: 0 };
   window.__marks = marks;
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    const save = String(input).endsWith('/api/bodyWeightRecord/saveMyBodyWeightRecord');
-    if (save) marks.sent.push(performance.now());
-    const p = realFetch(input, init);
-    if (!save) return p;
-    // the answer has arrived once its body is in: wrap the read the app makes
-    return p.then((res) => {
-      const text = res.text.bind(res);
-      res.json = async () => {
-        const body = await text();
-        marks.answered.push(performance.now());
-        return JSON.parse(body);
-      };
-      return res;
-    });
+    if (/\/api\/(bodyWeightRecord\/saveMyBodyWeightRecord|save)$/.test(String(input)))
+      marks.sent.push(performance.now());
+    return realFetch(input, init);
   };
-  // the dialog's seven seconds are skipped by running its timer's tick at once
-  const pending = new Map();
-  const realSet = window.setInterval.bind(window);
-  const realClear = window.clearInterval.bind(window);
-  window.setInterval = (cb, ms, ...rest) => {
-    const id = realSet(cb, ms, ...rest);
-    if (ms === 7000) pending.set(id, cb);
-    return id;
-  };
-  window.clearInterval = (id) => {
-    pending.delete(id);
-    realClear(id);
-  };
-  window.__skipAnalysing = () => {
-    for (const cb of [...pending.values()]) cb();
-  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (/\/api\/(bodyWeightRecord\/saveMyBodyWeightRecord|save)$/.test(e.name))
+        marks.answered.push(e.responseStart);
+    }
+  }).observe({ type: 'resource', buffered: true });
   // Looks only at what was added, so the watcher itself costs little in the measured interval.
   let shown = null;
   new MutationObserver((records) => {
@@ -100,17 +88,27 @@ function weighingMarks() {
         if (d === null) continue;
         shown = d;
         marks.inserted.push(performance.now());
-        window.__afterFrame((t) => marks.shown.push(t));
+        void window.__present('dialog').then((t) => marks.shown.push(t));
         return;
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    const empty = document.querySelector('[data-testid="weight-trends"] .weekly-empty');
+    if (empty?.checkVisibility({ visibilityProperty: true })) marks.noDataFrames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
+
+const WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 
 async function weighings(page, n, gapMs) {
   const toSave = [];
   const toDom = [];
   const toFrame = [];
+  const toLine = [];
+  const noData = [];
   const start = await page.evaluate(() => window.__marks.shown.length);
   for (let i = 0; i < n; i++) {
     if (gapMs > 0) {
@@ -128,20 +126,38 @@ async function weighings(page, n, gapMs) {
         await window.__scale.callApp('onFatScaleMsg', r);
         return t;
       },
-      reading(61 + (i % 5) * 0.1),
+      reading(61 + (i % 5) * 0.1 + (k % 7) * 0.37),
     );
     await page.waitForFunction((c) => window.__marks.shown.length > c, k, { timeout: 30_000 });
+    // the weekly card's line as it stands, and a watch for the one the reload brings
+    const line = page.evaluate(() => {
+      window.__marks.noDataFrames = 0;
+      return window.__whenLineChanges('[data-testid="weight-trends"]', 'week');
+    });
     const m = await page.evaluate(() => window.__marks);
     toSave.push(m.sent[k] - t0);
     toDom.push(m.inserted[k] - m.answered[k]);
     toFrame.push(m.shown[k] - m.answered[k]);
-    await page.evaluate(() => window.__skipAnalysing());
+    // the dialog's seven seconds run as a person waits them
     await page.getByTestId('analysing-dialog').waitFor({ state: 'detached', timeout: 30_000 });
+    const drawn = await Promise.race([line, page.waitForTimeout(10_000).then(() => null)]);
+    if (drawn) {
+      const answered = await page.evaluate(
+        ({ p, after }) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(p) && e.startTime >= after)
+            .map((e) => e.responseStart)[0] ?? null,
+        { p: WEEK, after: m.shown[k] },
+      );
+      if (answered !== null) toLine.push(drawn.presented - answered);
+    }
+    noData.push(await page.evaluate(() => window.__marks.noDataFrames));
   }
-  return { toSave, toDom, toFrame };
+  return { toSave, toDom, toFrame, toLine, noData };
 }
 
-/** The floor: an empty React page shows a dialog for a fetched answer. */
+/** The floor: an empty React page shows a dialog for a fetched answer, watched the same way. */
 async function emptyPageDialog(n, gapMs) {
   const out = join(process.cwd(), 'bench/out');
   const dist = join(out, 'dialog');
@@ -155,7 +171,7 @@ let open: (v: boolean) => void = () => {};
 function App() {
   const [shown, setShown] = useState(false);
   open = setShown;
-  return shown ? <div role="dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
+  return shown ? <div role="dialog" data-testid="analysing-dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
 }
 createRoot(document.getElementById('root')!).render(<App />);
 (window as any).answerToFrame = async (gapMs: number) => {
@@ -163,21 +179,27 @@ createRoot(document.getElementById('root')!).render(<App />);
   await new Promise((r) => setTimeout(r, gapMs));
   const res = await fetch('/api/save', { method: 'POST', body: '{}' });
   await res.json();
-  const t0 = performance.now();
   open(true);
-  return new Promise<number>((resolve) => {
-    (window as any).__afterFrame((t: number) => resolve(t - t0));
-  });
 };
 `,
   );
-  const { page, close } = await openBenchPage(dist, 'answerToFrame', (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end('{"code":200,"data":{}}');
-  });
+  const { page, close } = await openBenchPage(
+    dist,
+    'answerToFrame',
+    (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":200,"data":{}}');
+    },
+    [presentedProbe, lineWatch, weighingMarks],
+  );
   const xs = [];
   try {
-    for (let i = 0; i < n; i++) xs.push(await page.evaluate((g) => window.answerToFrame(g), gapMs));
+    for (let i = 0; i < n; i++) {
+      await page.evaluate((g) => window.answerToFrame(g), gapMs);
+      await page.waitForFunction((c) => window.__marks.shown.length > c, i);
+      const m = await page.evaluate(() => window.__marks);
+      xs.push(m.shown[i] - m.answered[i]);
+    }
   } finally {
     await close();
   }
@@ -185,11 +207,8 @@ createRoot(document.getElementById('root')!).render(<App />);
 }
 
 async function main() {
-  const svc = await startAppAndService({
-    apiPort: Number(process.env.BENCH_API_PORT ?? 8798),
-    appPort: Number(process.env.BENCH_APP_PORT ?? 4198),
-    dist: process.env.BENCH_DIST ?? 'dist',
-  });
+  const dist = await freshBuild();
+  const svc = await startAppAndService({ dist });
   const browser = await launchBrowser();
   let backToBack;
   let spaced;
@@ -197,11 +216,15 @@ async function main() {
     await svc.post('/__test__/reset', { seed: 'demo' });
     const { page, throttle } = await throttledPhonePage(browser, { rate: 1 });
     await signInDemoOn(page, svc.post);
-    await page.addInitScript(frameMarks);
+    await page.addInitScript(presentedProbe);
+    await page.addInitScript(lineWatch);
     await page.addInitScript(weighingMarks);
     await page.goto(svc.app);
     await page.getByTestId('weight-message-card').waitFor({ timeout: 30_000 });
     await page.waitForFunction((mac) => window.__scale.state.linked.includes(mac), SCALE, {
+      timeout: 30_000,
+    });
+    await page.waitForFunction(() => window.__lineSignature('[data-testid="weight-trends"]') !== '', null, {
       timeout: 30_000,
     });
     await throttle(Number(process.env.CPU_RATE ?? 4));
@@ -214,19 +237,25 @@ async function main() {
   const floor = await emptyPageDialog(WEIGHINGS, 50);
   const floorSpaced = await emptyPageDialog(SPACED, STEP_MS);
 
-  const row = (label, xs) =>
-    console.log(
-      `${label.padEnd(52)} median ${median(xs).toFixed(1)} ms   p90 ${pct(xs, 0.9).toFixed(1)} ms   (n=${xs.length})`,
-    );
-  console.log(`weighing latency, 4x CPU throttling, 390x844 at 3x; spaced = ${STEP_MS} ms between weighings`);
+  const row = (label, xs, goal = '') => console.log(`${label.padEnd(58)} ${spread(xs)}${goal}`);
+  console.log(
+    `weighing, 4x CPU throttling, 390x844 at 3x; clocks from the answer's first byte on the network to the presented frame; the dialog's seven seconds run in full; spaced = ${STEP_MS} ms between weighings`,
+  );
   row('settled reading -> save request sent, back to back', backToBack.toSave);
   row('settled reading -> save request sent, spaced', spaced.toSave);
   row('save answer -> analysing dialog in the page, back to back', backToBack.toDom);
-  row('save answer -> analysing dialog frame rendered, back to back', backToBack.toFrame);
-  row('save answer -> analysing dialog in the page, spaced', spaced.toDom);
-  row('save answer -> analysing dialog frame rendered, spaced', spaced.toFrame);
-  row('empty React page: answer -> dialog frame rendered', floor);
-  row('empty React page: answer -> dialog frame rendered, spaced', floorSpaced);
+  row('save answer -> analysing dialog presented, back to back', backToBack.toFrame);
+  row('empty React page: answer -> dialog presented', floor);
+  row('save answer -> analysing dialog presented, spaced', spaced.toFrame);
+  row('empty React page: answer -> dialog presented, spaced', floorSpaced);
+  console.log(
+    `  app minus empty page: back to back ${(median(backToBack.toFrame) - median(floor)).toFixed(1)} ms, spaced ${(median(spaced.toFrame) - median(floorSpaced)).toFixed(1)} ms   (goal <= 5 ms)`,
+  );
+  const all = [...backToBack.toLine, ...spaced.toLine];
+  row('weekly reload answer -> new line presented', all, '   (goal <= 50 ms)');
+  console.log(
+    `frames showing the no-data view between the dialog's close and the new line: ${[...backToBack.noData, ...spaced.noData].join(' ')}   (goal 0)`,
+  );
 }
 
 main().catch((e) => {
