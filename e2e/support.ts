@@ -137,3 +137,34 @@ export async function pictureOf(page: Page, edgeAt: number[] = []) {
     return { w: img.naturalWidth, h: img.naturalHeight, colours: colours.size, edge };
   }, edgeAt);
 }
+
+/**
+ * A finger drag as a phone sends it: touch events from `from` to `to` over `ms`, each with its own
+ * time stamp, paced in real time so the page's frames run in between.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  ms: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(4, Math.round(ms / 16));
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)], timestamp: t0 });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(ms / steps);
+    const timestamp = t0 + (ms * i) / steps / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)], timestamp });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: t0 + ms / 1000,
+  });
+  await cdp.detach();
+}

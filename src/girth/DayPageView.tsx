@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface DayPageViewProps<P> {
@@ -11,17 +12,7 @@ export interface DayPageViewProps<P> {
 
 // a swipe of this share of the width, or a quick flick, turns the page
 const TURN_SHARE = 0.18;
-const FLICK_PX_PER_MS = 0.4;
-const AXIS_LOCK_PX = 8;
-
-interface Drag {
-  id: number;
-  x0: number;
-  y0: number;
-  t0: number;
-  axis: 'x' | 'y' | null;
-  dx: number;
-}
+const FLICK_PX_PER_MS = 0.3;
 
 /**
  * One day page per screen width, in reverse: swiping from left to right brings older pages. Works by
@@ -29,7 +20,6 @@ interface Drag {
  */
 export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPage }: DayPageViewProps<P>) {
   const viewport = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
   const [dx, setDx] = useState(0);
   const last = pages.length - 1;
@@ -39,46 +29,27 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
     if (index > last && last >= 0) onPageChanged(last);
   }, [index, last, onPageChanged]);
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, axis: null, dx: 0 };
-    dragged.current = false;
-  };
-
-  const onPointerMove = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const mx = e.clientX - d.x0;
-    const my = e.clientY - d.y0;
-    if (d.axis === null) {
-      if (Math.abs(mx) < AXIS_LOCK_PX && Math.abs(my) < AXIS_LOCK_PX) return;
-      d.axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
-      if (d.axis === 'y') {
-        drag.current = null;
+  const drag = useDrag(
+    ({ first, last: end, tap, movement: [mx], velocity: [vx], direction: [dir] }) => {
+      if (first) dragged.current = false;
+      if (tap) return;
+      if (!end) {
+        if (mx !== 0) dragged.current = true;
+        // resist beyond the first and the last page
+        const atEnd = (mx > 0 && index >= last) || (mx < 0 && index <= 0);
+        setDx(atEnd ? mx / 3 : mx);
         return;
       }
-      viewport.current?.setPointerCapture?.(e.pointerId);
-    }
-    dragged.current = true;
-    // resist beyond the first and the last page
-    const atEnd = (mx > 0 && index >= last) || (mx < 0 && index <= 0);
-    d.dx = atEnd ? mx / 3 : mx;
-    setDx(d.dx);
-  };
-
-  const finish = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setDx(0);
-    if (d.axis !== 'x') return;
-    const width = viewport.current?.clientWidth || 1;
-    const speed = d.dx / Math.max(e.timeStamp - d.t0, 1);
-    const turn = Math.abs(d.dx) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
-    if (!turn) return;
-    const next = d.dx > 0 ? Math.min(index + 1, last) : Math.max(index - 1, 0);
-    if (next !== index) onPageChanged(next);
-  };
+      setDx(0);
+      const width = viewport.current?.clientWidth || 1;
+      const flick = vx > FLICK_PX_PER_MS && Math.sign(dir) === Math.sign(mx);
+      if (mx === 0 || !(Math.abs(mx) > width * TURN_SHARE || flick)) return;
+      const next = mx > 0 ? Math.min(index + 1, last) : Math.max(index - 1, 0);
+      if (next !== index) onPageChanged(next);
+    },
+    // only horizontal drags: a vertical one stays the page's own scroll
+    { axis: 'x', filterTaps: true, pointer: { capture: true, keys: false } },
+  );
 
   // the keyboard turns pages as a swipe does: left brings the older page, right the newer one
   const onKeyDown = (e: React.KeyboardEvent) => {
@@ -99,10 +70,7 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the page view takes the arrow keys that turn its pages
       tabIndex={0}
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={finish}
-      onPointerCancel={finish}
+      {...drag()}
       onClickCapture={(e) => {
         // the click that ends a swipe is not a tap on the page
         if (dragged.current) {

@@ -46,9 +46,21 @@ describe('ruler screen link', () => {
     expect(linkCalls()).toEqual([`release ${SCALE}`, `release ${RULER}`, `connect ${RULER}`]);
     h.scale.clearCalls();
     const view = screen.getByTestId('day-page-view');
-    fireEvent.pointerDown(view, { pointerId: 1, clientX: 50, clientY: 200 });
-    fireEvent.pointerMove(view, { pointerId: 1, clientX: 120, clientY: 200 });
-    fireEvent.pointerUp(view, { pointerId: 1, clientX: 120, clientY: 200 });
+    fireEvent.pointerDown(view, {
+      pointerId: 1,
+      pointerType: 'touch',
+      buttons: 1,
+      clientX: 50,
+      clientY: 200,
+    });
+    fireEvent.pointerMove(view, {
+      pointerId: 1,
+      pointerType: 'touch',
+      buttons: 1,
+      clientX: 120,
+      clientY: 200,
+    });
+    fireEvent.pointerUp(view, { pointerId: 1, pointerType: 'touch', clientX: 120, clientY: 200 });
     await waitFor(() => expect(linkCalls()).toHaveLength(4));
     // the host's release and the new page's own sequence
     expect([...linkCalls()].sort()).toEqual(

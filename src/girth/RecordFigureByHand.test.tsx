@@ -28,10 +28,22 @@ const shown = () => screen.getByTestId('day-page-shown');
 
 function swipe(dx: number) {
   const view = screen.getByTestId('day-page-view');
-  fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 200 });
-  fireEvent.pointerMove(view, { pointerId: 1, clientX: 100 + dx / 2, clientY: 200 });
-  fireEvent.pointerMove(view, { pointerId: 1, clientX: 100 + dx, clientY: 200 });
-  fireEvent.pointerUp(view, { pointerId: 1, clientX: 100 + dx, clientY: 200 });
+  fireEvent.pointerDown(view, { pointerId: 1, pointerType: 'touch', buttons: 1, clientX: 100, clientY: 200 });
+  fireEvent.pointerMove(view, {
+    pointerId: 1,
+    pointerType: 'touch',
+    buttons: 1,
+    clientX: 100 + dx / 2,
+    clientY: 200,
+  });
+  fireEvent.pointerMove(view, {
+    pointerId: 1,
+    pointerType: 'touch',
+    buttons: 1,
+    clientX: 100 + dx,
+    clientY: 200,
+  });
+  fireEvent.pointerUp(view, { pointerId: 1, pointerType: 'touch', clientX: 100 + dx, clientY: 200 });
 }
 
 const VALUES: [string, string][] = [
