@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { shown } from './girthSupport';
-import { fingerDrag, openAsDemo } from './support';
+import { DEMO, fingerDrag, lastSms, openAsDemo, readStore, resetSeed, seedStore } from './support';
 
 // What a real hand does on a phone-sized screen: swipes at a normal pace, quick second taps, backs
 // while a request is out.
@@ -50,5 +50,82 @@ test.describe('girth day pages under a finger', () => {
     await expect.poll(() => slide.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await index()).toBe(0);
     await expect(page.getByRole('heading', { name: '测量围度' })).toBeVisible();
+  });
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Holds every request to `path` until the returned function lets them through. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(`**${path}`, async (r) => {
+    await gate;
+    await r.continue();
+  });
+  return release;
+}
+
+test.describe('a back while a request is out', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetSeed(request, 'demo');
+    await seedStore(page, { first_download: '1' });
+    await page.goto('/?route=/login_page');
+    await expect(route(page, '/login_page').getByText('验证码登录')).toBeVisible();
+  });
+
+  test('registration: back during the code check stays on the sign-in screen', async ({ page, request }) => {
+    const phone = '13900006666';
+    await page.getByRole('button', { name: '免费注册' }).click();
+    const register = route(page, '/register_page');
+    await register.getByLabel('请输入手机号').fill(phone);
+    await register.getByRole('button', { name: '发送验证码' }).click();
+    await expect(register.getByRole('button', { name: '60s' })).toBeVisible();
+    await register.getByLabel('请输入验证码').fill(await lastSms(request, phone));
+    await register.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    const release = await hold(page, '/api/user/validateCaptcha');
+    const asked = page.waitForRequest('**/api/user/validateCaptcha');
+    await register.getByRole('button', { name: '注册' }).click();
+    await asked;
+    await page.goBack();
+    await expect(register).toHaveCount(0);
+    const answered = page.waitForResponse('**/api/user/validateCaptcha');
+    release();
+    await answered;
+    await page.waitForTimeout(300);
+    await expect(route(page, '/setup_password')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(route(page, '/login_page')).toBeAttached();
+  });
+
+  test('binding after WeChat: back during "绑定" leaves the user on the sign-in screen, signed out', async ({
+    page,
+    request,
+  }) => {
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page
+      .getByTestId('wechat-auth-sheet')
+      .getByRole('button', { name: /新的微信用户/ })
+      .click();
+    const bind = route(page, '/wechat_bind_phone_page');
+    await bind.getByLabel('请输入手机号').fill(DEMO.phone);
+    await bind.getByRole('button', { name: '发送验证码' }).click();
+    await expect(bind.getByRole('button', { name: '60s' })).toBeVisible();
+    await bind.getByLabel('请输入验证码').fill(await lastSms(request, DEMO.phone));
+    const release = await hold(page, '/api/user/loginByWechatFirst');
+    const asked = page.waitForRequest('**/api/user/loginByWechatFirst');
+    await bind.getByRole('button', { name: '绑定' }).click();
+    await asked;
+    await bind.getByRole('button', { name: '返回' }).click();
+    await expect(bind).toHaveCount(0);
+    const answered = page.waitForResponse('**/api/user/loginByWechatFirst');
+    release();
+    expect((await (await answered).json()).code).toBe(200);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(route(page, '/login_page')).toBeAttached();
+    expect(await readStore(page, 'isLogin')).not.toBe(true);
   });
 });

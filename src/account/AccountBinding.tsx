@@ -12,7 +12,7 @@ import {
   updateStoredUser,
   useBaseState,
   useOneSubmit,
-  useRoute,
+  useStillOpen,
 } from '../core';
 import { platform, WECHAT_SCOPE, type WeChatAuthAnswer } from '../platform';
 import { showAccountAlert } from './accountDialogs';
@@ -179,7 +179,7 @@ const logFailure = (what: string) => () => console.log(`${what}失败`);
 /** The current phone proven by an SMS code. */
 export function ChangeBinding() {
   useBaseState();
-  const { route } = useRoute();
+  const stillOpen = useStillOpen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
 
@@ -187,7 +187,7 @@ export function ChangeBinding() {
     if (!formIsValid(phone, code)) return;
     const res = await validatePhone(phone, code);
     // a user who went back meanwhile has left the phone change
-    if (!Navigator.isActive(route)) return;
+    if (!stillOpen()) return;
     if (res.result === true) {
       void Navigator.pushPage(() => <BindingNewPhone oldCaptcha={code} />, {
         name: '/binding_new_phone_page',
@@ -217,7 +217,7 @@ export function ChangeBinding() {
 
 /** The new phone and its SMS code; the current phone's code comes with the page. */
 export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
-  const { route } = useRoute();
+  const stillOpen = useStillOpen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
 
@@ -231,8 +231,8 @@ export function BindingNewPhone({ oldCaptcha = '' }: { oldCaptcha?: string }) {
         u.phone = phone.trim();
       });
       // the account has moved either way; the confirmation only for a user still on this screen
-      if (Navigator.isActive(route)) void Navigator.push('/binding_success_page');
-    } else if (Navigator.isActive(route)) {
+      if (stillOpen()) void Navigator.push('/binding_success_page');
+    } else if (stillOpen()) {
       showAccountAlert({ title: '绑定失败', message: String(res.data ?? ''), button: '取消' });
     }
   });

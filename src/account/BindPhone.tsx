@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { MyAppBar, Navigator, type ResultData, showToast, useOneSubmit } from '../core';
+import { MyAppBar, Navigator, type ResultData, showToast, useOneSubmit, useStillOpen } from '../core';
 import { BarAction } from './accountFields';
 import { loginByWechatFirst, loginWithAppleUserId, sendConfirmPhoneCaptcha } from './api';
 import { CountryCodePicker } from './CountryCodePicker';
@@ -25,11 +25,16 @@ export interface AppleGrant {
 
 /**
  * Completes a sign-in after a binding: the record, then the stored sign-in, then the first-run form
- * for an account without a height and the goal screen otherwise. False when the record could not be read.
+ * for an account without a height and the goal screen otherwise. False when the record could not be read
+ * or the binding screen was left meanwhile: the user who went back to the sign-in screen stays there.
  */
-export async function completeBinding(token: string, wechat: boolean): Promise<boolean> {
+export async function completeBinding(
+  token: string,
+  wechat: boolean,
+  stillOpen: () => boolean,
+): Promise<boolean> {
   const user = await fetchSignedInUser(token);
-  if (!user) return false;
+  if (!user || !stillOpen()) return false;
   storeSignIn({ token, user, wechatMark: wechat ? '1' : wechatMarkOf(user) });
   void Navigator.push(user.height === null ? '/essential_info_page' : '/target_weight');
   return true;
@@ -138,12 +143,14 @@ function signInToken(res: ResultData, ofAccount: boolean): string | null {
 /** Binding a phone after a first WeChat sign-in. */
 export function WeChatBindPhone({ accessToken = '', openId = '' }: Partial<WeChatGrant>) {
   const form = useBindingForm();
+  const stillOpen = useStillOpen();
 
   const next = useOneSubmit(async () => {
     const refused = form.refusal();
     if (refused) return showToast(refused);
     const { phone, code } = form;
     const res = await loginByWechatFirst({ openId, accessToken }, phone, code);
+    if (!stillOpen()) return;
     if (res.data === NOT_REGISTERED) {
       void Navigator.pushAndRemoveUntil(
         () => <SetPsw accessToken={accessToken} openId={openId} phone={phone} captcha={code} />,
@@ -153,7 +160,7 @@ export function WeChatBindPhone({ accessToken = '', openId = '' }: Partial<WeCha
       return;
     }
     const token = signInToken(res, true);
-    if (token) await completeBinding(token, true);
+    if (token) await completeBinding(token, true, stillOpen);
   });
 
   return (
@@ -166,14 +173,16 @@ export function WeChatBindPhone({ accessToken = '', openId = '' }: Partial<WeCha
 /** Binding a phone after a first Apple sign-in. */
 export function AppleBindPhone({ appleUserId, identityToken }: AppleGrant) {
   const form = useBindingForm();
+  const stillOpen = useStillOpen();
 
   const next = useOneSubmit(async () => {
     const refused = form.refusal();
     if (refused) return showToast(refused);
     const res = await loginWithAppleUserId({ appleUserId, identityToken }, form.phone, form.code);
+    if (!stillOpen()) return;
     if (res.data === NOT_REGISTERED) return showToast('手机号未注册, 请先注册');
     const token = signInToken(res, false);
-    if (token) await completeBinding(token, false);
+    if (token) await completeBinding(token, false, stillOpen);
   });
 
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Commons, MyAppBar, Navigator, showToast, useOneSubmit } from '../core';
+import { Commons, MyAppBar, Navigator, showToast, useOneSubmit, useStillOpen } from '../core';
 import { showAccountAlert, showPasswordRuleAlert } from './accountDialogs';
 import { BarAction } from './accountFields';
 import { updatePasswordByOldPassword, validatePassword } from './api';
@@ -12,12 +12,14 @@ import './accountForms.css';
 /** Change of password, first screen: the service confirms the current password. */
 export function ChangePsw() {
   const [password, setPassword] = useState('');
+  const stillOpen = useStillOpen();
 
   const next = useOneSubmit(async () => {
     if (!isPassword(password)) return showPasswordRuleAlert();
     // the password goes on exactly as it was checked: trimmed
     const current = password.trim();
     const res = await validatePassword(current);
+    if (!stillOpen()) return;
     if (res.result !== true) return showToast(String(res.data ?? ''));
     void Navigator.pushPage(() => <ChangePswResult oldPassword={current} />, {
       name: '/change_psw_result_page',

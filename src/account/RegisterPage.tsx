@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { BaseCommon, MyAppBar, Navigator, showToast, useOneSubmit } from '../core';
+import { BaseCommon, MyAppBar, Navigator, showToast, useOneSubmit, useStillOpen } from '../core';
 import { CodeTextField, PhoneTextField } from './accountFields';
 import { sendRegisterCaptcha, validateCaptcha, validateRegister } from './api';
 import { CountryCodePicker } from './CountryCodePicker';
@@ -47,6 +47,7 @@ export function RegisterPage() {
 }
 
 export function useRegisterBodyState() {
+  const stillOpen = useStillOpen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState<string | undefined>(undefined);
   const [agreed, setAgreed] = useState(false);
@@ -66,6 +67,7 @@ export function useRegisterBodyState() {
     if (!codeSent.current) return showToast('未发送验证码');
     if (!isVerification(code)) return showToast('请输入正确的验证码');
     const res = await validateCaptcha(phone, code as string);
+    if (!stillOpen()) return;
     // any other refusal goes on: the registration itself judges the code
     if (res.result !== true && res.data === REGISTERED) return showToast(REGISTERED_TIP);
     void Navigator.pushPage(() => <SetupPassword phone={phone} code={code as string} />, {

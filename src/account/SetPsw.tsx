@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MyAppBar, Navigator, showToast, useOneSubmit } from '../core';
+import { MyAppBar, Navigator, showToast, useOneSubmit, useStillOpen } from '../core';
 import { showAccountAlert } from './accountDialogs';
 import { BarAction } from './accountFields';
 import { loginByWechatFirst } from './api';
@@ -24,6 +24,7 @@ export function SetPsw({ accessToken, openId, phone, captcha }: SetPswProps) {
   const [confirmation, setConfirmation] = useState<string | undefined>(undefined);
   // one flag for both fields: either eye shows or hides both
   const [hidden, setHidden] = useState(true);
+  const stillOpen = useStillOpen();
 
   const finish = useOneSubmit(async () => {
     if (password?.trim() !== confirmation?.trim()) return showToast('两次输入密码不一致!');
@@ -38,7 +39,8 @@ export function SetPsw({ accessToken, openId, phone, captcha }: SetPswProps) {
     const token = res.result === true ? tokenOf((res.data as { account?: unknown } | null)?.account) : null;
     if (token === null) return;
     const user = await fetchSignedInUser(token);
-    if (!user) return;
+    // a user who went back to the sign-in screen stays there, signed out
+    if (!user || !stillOpen()) return;
     storeSignIn({ token, user, wechatMark: '1' });
     showAccountAlert({
       message: '设置密码成功',

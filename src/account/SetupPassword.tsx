@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MyAppBar, Navigator, showToast, useOneSubmit, useRoute } from '../core';
+import { MyAppBar, Navigator, showToast, useOneSubmit, useRoute, useStillOpen } from '../core';
 import { loginByPhoneAndPassword, registerByCaptcha } from './api';
 import { PasswordTwiceForm } from './PasswordRow';
 import { storeSignIn } from './session';
@@ -32,6 +32,7 @@ async function signInAfterRegistration(phone: string, password: string) {
 
 export function SetupPasswordBody({ phone, code }: { phone: string; code: string }) {
   const { route } = useRoute();
+  const stillOpen = useStillOpen();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
@@ -47,6 +48,8 @@ export function SetupPasswordBody({ phone, code }: { phone: string; code: string
     const res = await registerByCaptcha(phone, typed, code);
     if (res.result !== true) return showToast(String(res.data ?? ''));
     const signedIn = await signInAfterRegistration(phone, typed);
+    // the account stands; a user who went back signs in with it from there
+    if (!stillOpen()) return;
     if (signedIn) {
       // a new account has no WeChat: an earlier account's mark goes
       storeSignIn({ ...signedIn, phone, wechatMark: null });

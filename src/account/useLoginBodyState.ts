@@ -8,6 +8,7 @@ import {
   TextController,
   useOneSubmit,
   useRoute,
+  useStillOpen,
   useWillPop,
 } from '../core';
 import * as api from './api';
@@ -129,7 +130,7 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
     return false;
   });
 
-  const stillShown = () => Navigator.isActive(route);
+  const stillShown = useStillOpen();
 
   const onSubmit = () => {
     LocalStorage.save(StorageKeys.isLogin, true);

@@ -11,6 +11,7 @@ import {
   TextStyles,
   useOneSubmit,
   useRoute,
+  useStillOpen,
   useWillPop,
 } from '../core';
 import { updateUserInfo } from '../scale';
@@ -57,6 +58,7 @@ function GenderChoice({
 
 export function EssentialInfoBody() {
   const { route } = useRoute();
+  const stillOpen = useStillOpen();
   const [boy, setBoy] = useState(true);
   const [girl, setGirl] = useState(false);
   const [nickname, setNickname] = useState<string | null>(null);
@@ -78,6 +80,8 @@ export function EssentialInfoBody() {
   };
 
   const gotoTargetWeight = () => {
+    // a route already left would be pushed on top instead of replaced
+    if (!stillOpen()) return;
     void Navigator.replaceRoute(route, () => <TargetWeight firstRun />, { name: 'TargetWeight' });
   };
 

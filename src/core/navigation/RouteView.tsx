@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { afterNextPaint } from '../base/useAfterFirstPaint';
 import { PageStorage } from '../widgets/PageStorage';
 import {
@@ -28,6 +37,15 @@ export function useRoute(): RouteHandle {
 /** Like useRoute, but null outside the navigator (widgets rendered on their own in tests). */
 export function useOptionalRoute(): RouteHandle | null {
   return useContext(RouteContext);
+}
+
+/**
+ * For what a screen does once an answer is in: true while the calling route is still on the stack.
+ * A user who went back meanwhile has left it, and nothing opens over the screen they went back to.
+ */
+export function useStillOpen(): () => boolean {
+  const { route } = useRoute();
+  return useCallback(() => Navigator.isActive(route), [route]);
 }
 
 /** Registers a back guard for the calling page, e.g. an exit question. */

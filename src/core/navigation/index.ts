@@ -13,4 +13,4 @@ export {
 } from './Navigator';
 export { NavigatorHost } from './NavigatorHost';
 export { PageLoadError, RouteErrorBoundary } from './RouteErrorBoundary';
-export { type RouteHandle, useOptionalRoute, useRoute, useWillPop } from './RouteView';
+export { type RouteHandle, useOptionalRoute, useRoute, useStillOpen, useWillPop } from './RouteView';

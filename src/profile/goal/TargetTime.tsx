@@ -9,6 +9,7 @@ import {
   updateStoredUser,
   useOneSubmit,
   useRoute,
+  useStillOpen,
 } from '../../core';
 import { updateTargetWeight } from '../api';
 import { HorizontalSelectedWeekPicked } from '../pickers/HorizontalSelectedWeekPicker';
@@ -28,6 +29,7 @@ const INITIAL_WEEKS = 3;
 /** The goal-duration screen: the weeks, the weekly amount, and the save of the goal. */
 export function TargetTime({ targetWeight, difference = 0, where }: TargetTimeProps) {
   const { route } = useRoute();
+  const stillOpen = useStillOpen();
   const [weeks, setWeeks] = useState(INITIAL_WEEKS);
   const [word] = useState(() => goalWord(difference));
   const amount = weeklyAmount(difference, weeks);
@@ -39,12 +41,14 @@ export function TargetTime({ targetWeight, difference = 0, where }: TargetTimePr
 
   const finishTarget = (goal: number) => {
     if (where === 'INFORMATION') {
-      // back to the personal information: this screen and the goal-weight screen close
-      Navigator.pop();
-      Navigator.pop();
       Commons.refreshTarget = true;
       saveUserInfo(goal);
-    } else {
+      // back to the personal information: this screen and the goal-weight screen close, unless
+      // the user already went back (the two pops would then close the screens beneath)
+      if (!stillOpen()) return;
+      Navigator.pop();
+      Navigator.pop();
+    } else if (stillOpen()) {
       void Navigator.replaceRouteNamed(route, '/my_home_page');
     }
   };
