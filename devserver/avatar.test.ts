@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './content';
-import { CHIME_NAME, DEMO_PASSWORD, DEMO_PHONE } from './seeds';
+import { CHIME_NAME } from './seedContent';
+import { DEMO_PASSWORD, DEMO_PHONE } from './seeds';
 import { type Kit, makeKit } from './testkit';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);

@@ -1,3 +1,4 @@
+import { createPrng } from '../src/platform/channel/prng';
 import type { Db } from './db';
 import { bmiOf, round } from './evaluation';
 import {
@@ -15,7 +16,6 @@ import {
   composition,
   DEMO_PHONE,
   DEMO_SCALE_MAC,
-  mulberry32,
   type Person,
   prepareWeighingInsert,
 } from './seeds';
@@ -191,7 +191,7 @@ export function seedMany(svc: Services): void {
     age: now.getFullYear() - Number(user.birthday.slice(0, 4)),
     height: user.height,
   };
-  const rng = mulberry32(10_000);
+  const rng = createPrng(10_000);
   const insert = prepareWeighingInsert(db);
   const hours = [21, 12, 7];
   let weight = 62;
