@@ -4,7 +4,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countFailure } from './account';
-import { newServices, TOKEN_LIFETIME_MS } from './http';
+import { hashToken, newServices, TOKEN_LIFETIME_MS } from './http';
 import { DEFAULT_COST, hashPassword, scryptCost, verifyPassword } from './passwords';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_RULER_MAC, DEMO_SCALE_MAC } from './seeds';
 import { type Kit, makeKit } from './testkit';
@@ -29,50 +29,136 @@ async function callFrom(kit: Kit, address: string, path: string, body: unknown) 
 const count = (kit: Kit, sql: string, ...args: unknown[]) =>
   (kit.server.db.prepare(sql).get(...args) as { n: number }).n;
 
-describe('SMS codes belong to the full number they were sent to', () => {
-  // sign-ins carry no area: digits of a +86 number need a +86 code; other digits take the area of their latest code
-  it.each([
-    ['86', PHONE, 200],
-    ['44', PHONE, 400],
-    ['1', '13800138000', 400],
-    ['852', '61234567', 200],
-    ['1', '4155550100', 200],
-  ])('a login code sent to +%s %s signs in without an area: %i', async (area, phone, code) => {
-    const kit = makeKit('empty');
+describe('one account per full number: dial code and digits', () => {
+  const UK = '7700900123';
+  const areaOf = (kit: Kit, token: string) =>
+    (
+      kit.server.db
+        .prepare(
+          'SELECT u.area, u.phone FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+        )
+        .get(hashToken(token)) as { area: string; phone: string }
+    ).area;
+  const byCode = async (kit: Kit, area: string, phone: string) => {
+    kit.clock.advance(61_000);
     expect((await kit.call('/api/user/sendLoginCaptcha', { area, phone })).code).toBe(200);
     const r = await kit.call('/api/user/loginByPhoneAndCaptcha', {
       phone,
       captcha: await kit.lastCode(phone),
     });
-    expect(r.code).toBe(code);
-    if (code !== 200) {
-      expect(r.message).toBe('验证码已失效，请重新获取');
-      expect(count(kit, 'SELECT COUNT(*) AS n FROM users')).toBe(0);
-    }
-  });
+    expect(r.code).toBe(200);
+    return r.data.token as string;
+  };
+  const register = async (kit: Kit, area: string, phone: string) => {
+    kit.clock.advance(61_000);
+    const sent = await kit.call('/api/user/sendRegisterCaptcha', { area, phone });
+    if (sent.code !== 200) return sent;
+    const captcha = await kit.lastCode(phone);
+    return kit.call('/api/user/registerByCaptcha', { user: { phone, password: 'abc_1234' }, captcha });
+  };
 
-  it('a foreign code never reaches the +86 account of the same digits; the +86 code sent after it does', async () => {
+  // sign-ins carry no area: the code tells which number it was sent to, and signs in only its account
+  it.each([
+    ['86', PHONE],
+    ['44', PHONE],
+    ['1', DEMO_PHONE],
+    ['852', '61234567'],
+    ['44', UK],
+  ])('a login code sent to +%s %s signs in the account of that number', async (area, phone) => {
     const kit = makeKit('demo');
-    const login = (captcha: string) =>
-      kit.call('/api/user/loginByPhoneAndCaptcha', { phone: DEMO_PHONE, captcha });
-    expect((await kit.call('/api/user/sendLoginCaptcha', { area: '44', phone: DEMO_PHONE })).code).toBe(200);
-    const foreign = await kit.lastCode(DEMO_PHONE);
-    // another number: no wait of a minute
-    expect((await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: DEMO_PHONE })).code).toBe(200);
-    const home = await kit.lastCode(DEMO_PHONE);
-    if (foreign !== home) expect((await login(foreign)).code).toBe(400);
-    expect((await login(home)).code).toBe(200);
+    const token = await byCode(kit, area, phone);
+    expect(areaOf(kit, token)).toBe(area);
+    const demo = await kit.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const me = (t: string) => kit.call('/api/user/getMyself', {}, t);
+    if (area !== '86' || phone !== DEMO_PHONE)
+      expect((await me(token)).data.id).not.toBe((await me(demo)).data.id);
   });
 
-  it('a registration code of another area registers nothing', async () => {
+  it.each([
+    ['+44 registered, then a +33 code', '44', '33'],
+    ['+33 registered, then a +44 code', '33', '44'],
+  ])('%s signs in another account, and each number registers once', async (_what, first, second) => {
     const kit = makeKit('empty');
-    await kit.call('/api/user/sendRegisterCaptcha', { area: '44', phone: PHONE });
-    const r = await kit.call('/api/user/registerByCaptcha', {
-      user: { phone: PHONE, password: 'abc12345' },
-      captcha: await kit.lastCode(PHONE),
+    expect((await register(kit, first, UK)).code).toBe(200);
+    expect(await register(kit, first, UK)).toMatchObject({ code: 400, message: '该手机号已经注册' });
+    const other = await byCode(kit, second, UK);
+    expect(areaOf(kit, other)).toBe(second);
+    expect((await kit.call('/api/user/getMyself', {}, other)).data.height).toBeNull();
+    expect((await register(kit, second, UK)).message).toBe('该手机号已经注册');
+    expect(count(kit, 'SELECT COUNT(*) AS n FROM users WHERE phone = ?', UK)).toBe(2);
+  });
+
+  it('a code is checked against every live code of the digits: the +86 one still signs in the demo account', async () => {
+    const kit = makeKit('demo');
+    await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: DEMO_PHONE });
+    const home = await kit.lastCode(DEMO_PHONE);
+    // someone sends a code to the same digits elsewhere: the demo's own code still works
+    await kit.call('/api/user/sendLoginCaptcha', { area: '44', phone: DEMO_PHONE });
+    const r = await kit.call('/api/user/loginByPhoneAndCaptcha', { phone: DEMO_PHONE, captcha: home });
+    expect(areaOf(kit, r.data.token)).toBe('86');
+    expect(count(kit, 'SELECT COUNT(*) AS n FROM users WHERE phone = ?', DEMO_PHONE)).toBe(1);
+  });
+});
+
+describe('wrong codes are counted per digits, whatever the dial code, and per client address', () => {
+  const AREAS = ['1', '44', '33', '49', '81', '82', '852', '853', '886', '65'];
+  const guess = (kit: Kit, address: string, phone: string, captcha: string) =>
+    callFrom(kit, address, '/api/user/loginByPhoneAndCaptcha', { phone, captcha });
+
+  it('ten areas give the digits five wrong tries in all, not fifty', async () => {
+    const kit = makeKit('empty');
+    const codes: string[] = [];
+    for (const area of AREAS) {
+      await callFrom(kit, '10.0.0.1', '/api/user/sendLoginCaptcha', { area, phone: PHONE });
+      codes.push(await kit.lastCode(PHONE));
+    }
+    const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].find(
+      (c) => !codes.includes(c),
+    )!;
+    const answers = [];
+    // each guess from another address: only the count of the digits holds
+    for (let i = 0; i < 20; i++) answers.push((await guess(kit, `10.1.0.${i}`, PHONE, wrong)).message);
+    expect(answers.slice(0, 5)).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(new Set(answers.slice(5))).toEqual(new Set(['验证码已失效，请重新获取']));
+    // every code of the digits is spent, the right ones too
+    expect((await guess(kit, '10.2.0.1', PHONE, codes[0])).code).toBe(400);
+  });
+
+  it('a new code within the window still meets the count; after it the digits get five tries again', async () => {
+    const kit = makeKit('empty');
+    await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: PHONE });
+    const first = await kit.lastCode(PHONE);
+    for (let i = 0; i < 5; i++)
+      await guess(kit, `10.1.0.${i}`, PHONE, first === '000000' ? '111111' : '000000');
+    kit.clock.advance(61_000);
+    await kit.call('/api/user/sendLoginCaptcha', { area: '44', phone: PHONE });
+    const second = await kit.lastCode(PHONE);
+    expect(await guess(kit, '10.2.0.1', PHONE, second)).toMatchObject({
+      code: 429,
+      message: '验证码错误次数过多，请稍后再试',
     });
-    expect(r.code).toBe(400);
-    expect(count(kit, 'SELECT COUNT(*) AS n FROM users')).toBe(0);
+    kit.clock.advance(5 * 60_000);
+    await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: PHONE });
+    expect((await guess(kit, '10.2.0.1', PHONE, await kit.lastCode(PHONE))).code).toBe(200);
+  });
+
+  it('one client address gets five wrong tries over any numbers within the window', async () => {
+    const kit = makeKit('empty');
+    const phones = Array.from({ length: 7 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    const codes = new Map<string, string>();
+    for (const phone of phones) {
+      await callFrom(kit, '10.0.0.1', '/api/user/sendLoginCaptcha', { area: '86', phone });
+      codes.set(phone, await kit.lastCode(phone));
+    }
+    const wrongFor = (phone: string) => (codes.get(phone) === '000000' ? '111111' : '000000');
+    const answers = [];
+    for (const phone of phones.slice(0, 6))
+      answers.push((await guess(kit, '10.9.9.9', phone, wrongFor(phone))).code);
+    expect(answers).toEqual([400, 400, 400, 400, 400, 429]);
+    // the right code from that address waits too; from another it works
+    const last = phones[6];
+    expect((await guess(kit, '10.9.9.9', last, codes.get(last)!)).code).toBe(429);
+    expect((await guess(kit, '10.9.9.8', last, codes.get(last)!)).code).toBe(200);
   });
 });
 
@@ -88,8 +174,8 @@ describe('SMS sending is limited', () => {
       code: 429,
       message: '该号码今日获取验证码次数已达上限',
     });
-    // the same digits in another area are another number
-    expect((await kit.call('/api/user/sendLoginCaptcha', { area: '44', phone: PHONE })).code).toBe(200);
+    // the same digits under another dial code share the allowance
+    expect((await kit.call('/api/user/sendLoginCaptcha', { area: '44', phone: PHONE })).code).toBe(429);
     kit.clock.advance(24 * 3600_000);
     expect((await kit.call('/api/user/sendLoginCaptcha', { area: '86', phone: PHONE })).code).toBe(200);
   });
@@ -160,26 +246,31 @@ describe('password sign-in costs the same for every failure', () => {
     process.env.SCRYPT_LOG_N = saved;
   });
 
-  it('hashes at N = 2^17 unless the setting lowers it, and still reads hashes without their cost', () => {
+  it('hashes at N = 2^17 unless the setting lowers it, and still reads hashes without their cost', async () => {
     delete process.env.SCRYPT_LOG_N;
     expect(scryptCost()).toBe(DEFAULT_COST);
-    expect(hashPassword('abc123456')).toMatch(/^scrypt\$17\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await hashPassword('abc123456')).toMatch(/^scrypt\$17\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     process.env.SCRYPT_LOG_N = '10';
-    expect(verifyPassword('abc123456', hashPassword('abc123456'))).toBe(true);
+    expect(await verifyPassword('abc123456', await hashPassword('abc123456'))).toBe(true);
     // the first hashes carried no cost: they were made at Node's default, N = 2^14
     const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
     const legacy = `scrypt$${salt.toString('hex')}$${scryptSync('abc123456', salt, 32).toString('hex')}`;
-    expect(verifyPassword('abc123456', legacy)).toBe(true);
-    expect(verifyPassword('abc12345', legacy)).toBe(false);
+    expect(await verifyPassword('abc123456', legacy)).toBe(true);
+    expect(await verifyPassword('abc12345', legacy)).toBe(false);
   });
 
   it('an unknown phone takes as long as a known one with a wrong password', async () => {
     // a cost high enough for scrypt to outweigh the rest of the request
     process.env.SCRYPT_LOG_N = '14';
     const kit = makeKit('demo');
+    let client = 0;
     const attempt = async (phone: string) => {
       const start = performance.now();
-      const r = await kit.call('/api/user/loginByPhoneAndPassword', { phone, password: 'wrong-guess' });
+      // each from its own address, below the lock of a client
+      const r = await callFrom(kit, `10.3.0.${client++}`, '/api/user/loginByPhoneAndPassword', {
+        phone,
+        password: 'wrong-guess',
+      });
       expect(r).toMatchObject({ code: 400, message: '手机号或密码错误' });
       return performance.now() - start;
     };
@@ -194,6 +285,105 @@ describe('password sign-in costs the same for every failure', () => {
     }
     const [a, b] = [median(known), median(unknown)];
     expect(Math.max(a, b) / Math.min(a, b)).toBeLessThan(1.5);
+  });
+});
+
+describe('password sign-in is locked per phone and per client address', () => {
+  const SIGN_IN = '/api/user/loginByPhoneAndPassword';
+
+  it('ten failures over ten phones lock the address, not the others', async () => {
+    const kit = makeKit('demo');
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await callFrom(kit, '10.4.0.1', SIGN_IN, { phone: `1371234000${i}`, password: 'guess1' })).code,
+      ).toBe(400);
+    expect(
+      await callFrom(kit, '10.4.0.1', SIGN_IN, { phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+    ).toMatchObject({
+      code: 429,
+      message: '密码错误次数过多，请稍后再试',
+    });
+    expect(
+      (await callFrom(kit, '10.4.0.2', SIGN_IN, { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code,
+    ).toBe(200);
+    kit.clock.advance(15 * 60_000 + 1000);
+    expect(
+      (await callFrom(kit, '10.4.0.1', SIGN_IN, { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code,
+    ).toBe(200);
+  });
+
+  it('counts tries sent together one by one: twenty at once on one phone get ten answers', async () => {
+    const kit = makeKit('demo');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        callFrom(kit, `10.4.1.${i}`, SIGN_IN, { phone: DEMO_PHONE, password: 'guess1' }),
+      ),
+    );
+    const codes = answers.map((a) => a.code).sort();
+    expect(codes).toEqual([...Array(10).fill(400), ...Array(10).fill(429)]);
+  });
+
+  it('a success gives back its own try: a user who signs in keeps the allowance of the address', async () => {
+    const kit = makeKit('demo');
+    for (let i = 0; i < 30; i++)
+      expect(
+        (await callFrom(kit, '10.4.2.1', SIGN_IN, { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code,
+      ).toBe(200);
+  });
+
+  it('hashes off the event loop: other requests are answered while a password is checked', async () => {
+    const saved = process.env.SCRYPT_LOG_N;
+    const kit = makeKit('demo');
+    const token = await kit.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    // a cost whose hash outlasts many quick requests
+    process.env.SCRYPT_LOG_N = '16';
+    let answered = 0;
+    let done = false;
+    const slow = kit.call(SIGN_IN, { phone: '13712340000', password: 'guess1' }).then(() => {
+      done = true;
+    });
+    while (!done && answered < 20) {
+      await kit.call('/api/user/getMyself', {}, token);
+      if (!done) answered++;
+    }
+    await slow;
+    process.env.SCRYPT_LOG_N = saved;
+    expect(answered).toBe(20);
+  });
+});
+
+describe('page numbers and sizes are bounded', () => {
+  const LISTS = [
+    ['/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId', (pageable: unknown) => ({ pageable })],
+    ['/api/systemMessage/findByUser', (pageable: unknown) => ({ pageable })],
+    ['/api/bodyRoundRecord/findMyBodyRoundRecord', (pageable: unknown) => ({ pageable })],
+  ] as const;
+  it.each(
+    LISTS.flatMap(([path, body]) =>
+      [
+        [{ page: 1e20, size: 10 }, 400],
+        [{ page: 2 ** 53 - 1, size: 10 }, 400],
+        [{ page: 100_001, size: 10 }, 400],
+        [{ page: 1, size: 1e9 }, 400],
+        [{ page: -1, size: 10 }, 400],
+        [{ page: 1.5, size: 10 }, 400],
+        [{ page: '2', size: 10 }, 400],
+        [{ page: 100_000, size: 10 }, 200],
+        [{ page: 1, size: 10 }, 200],
+      ].map(([pageable, code]) => [path, JSON.stringify(pageable), code, body(pageable)] as const),
+    ),
+  )('%s with %s: %i', async (path, _shown, code, body) => {
+    const kit = makeKit('demo');
+    const token = await kit.signIn(DEMO_PHONE, DEMO_PASSWORD);
+    const res = await kit.server.app.fetch(
+      new Request(`http://127.0.0.1${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+        body: JSON.stringify(body),
+      }),
+    );
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { code: number }).code).toBe(code);
   });
 });
 

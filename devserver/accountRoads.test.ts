@@ -195,6 +195,28 @@ describe('WeChat sign-in', () => {
   });
 });
 
+describe('asking whether a number is registered', () => {
+  it('answers thirty times an hour per client address, as codes are sent', async () => {
+    const kit = makeKit('demo');
+    const ask = async (address: string, i: number) => {
+      const res = await kit.server.app.fetch(
+        new Request('http://127.0.0.1/api/user/validateRegister', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: `1390000${String(i).padStart(4, '0')}` }),
+        }),
+        { incoming: { socket: { remoteAddress: address } } } as never,
+      );
+      return (await res.json()) as { code: number; message: string };
+    };
+    for (let i = 0; i < 30; i++) expect((await ask('10.8.0.1', i)).code).toBe(200);
+    expect(await ask('10.8.0.1', 30)).toMatchObject({ code: 429, message: '请求过于频繁，请稍后再试' });
+    expect((await ask('10.8.0.2', 30)).code).toBe(200);
+    kit.clock.advance(3600_000 + 1000);
+    expect((await ask('10.8.0.1', 31)).code).toBe(200);
+  });
+});
+
 describe('Apple sign-in', () => {
   const apple = (kit: Kit, user?: string): Promise<{ user: string; identityToken: string }> =>
     dev(kit, '/__dev__/apple/authorize', user ? { user } : {});
@@ -230,8 +252,38 @@ describe('Apple sign-in', () => {
     expect(await bind(PHONE, unknownPhone)).toMatchObject({ message: '手机未注册' });
     const done = await bind(DEMO_PHONE, await confirmCode(kit, DEMO_PHONE));
     expect((await kit.call('/api/user/getMyself', {}, done.data.token)).data.phone).toBe(DEMO_PHONE);
-    expect((await kit.call('/api/user/checkAppleUserId', { appleUserId: user, identityToken })).code).toBe(
-      200,
-    );
+    const again = (await apple(kit, user)).identityToken;
+    expect(
+      (await kit.call('/api/user/checkAppleUserId', { appleUserId: user, identityToken: again })).code,
+    ).toBe(200);
+  });
+
+  it('spends an identity token with the sign-in it gave: a copy signs no one in', async () => {
+    const kit = makeKit('demo');
+    const { identityToken } = await apple(kit, SIM_APPLE_USER);
+    const check = () =>
+      kit.call('/api/user/checkAppleUserId', { appleUserId: SIM_APPLE_USER, identityToken });
+    expect((await check()).code).toBe(200);
+    expect(await check()).toMatchObject({ code: 401, message: 'Apple 登录凭证无效，请重新登录' });
+    // a token of a new user that is only checked ("未授权") stays good for the binding that follows
+    const fresh = await apple(kit);
+    const body = { appleUserId: fresh.user, identityToken: fresh.identityToken };
+    expect((await kit.call('/api/user/checkAppleUserId', body)).message).toBe('未授权');
+    expect((await kit.call('/api/user/checkAppleUserId', body)).message).toBe('未授权');
+  });
+
+  const NOW_S = Math.floor(new Date(2024, 4, 15, 10, 0, 0).getTime() / 1000);
+  it.each([
+    ['issued now for ten minutes', {}, true],
+    ['issued five minutes ago', { iat: NOW_S - 300, exp: NOW_S + 300 }, true],
+    ['expiring in the year 9999', { exp: Math.floor(Date.UTC(9999, 0, 1) / 1000) }, false],
+    ['lasting eleven minutes', { exp: NOW_S + 660 }, false],
+    ['issued a day ahead', { iat: NOW_S + 86_400, exp: NOW_S + 86_400 + 600 }, false],
+    ['issued a minute ahead', { iat: NOW_S + 60, exp: NOW_S + 600 }, false],
+    ['expired a second ago', { iat: NOW_S - 601, exp: NOW_S - 1 }, false],
+    ['for another app', { aud: 'com.example.other' }, false],
+  ])('an identity token %s is accepted: %s', (_what, claims, accepted) => {
+    const apple = new AppleIdentity(() => new Date(NOW_S * 1000));
+    expect(apple.verify(apple.issue(SIM_APPLE_USER, claims))).toBe(accepted ? SIM_APPLE_USER : null);
   });
 });

@@ -4,10 +4,15 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
   accountByPhone,
+  areaBeforeCheck,
   CODE_TTL_MS,
   checkCaptcha,
   consumeCaptcha,
+  createAccount,
+  HOME_AREA,
+  HOURLY_CODES_PER_CLIENT,
   issueCaptcha,
+  optionalArea,
   readArea,
   readPhone,
 } from './account';
@@ -20,10 +25,12 @@ import {
   hashToken,
   issueToken,
   type Operations,
+  type RequestInfo,
   type Services,
+  takeAllowance,
   type UserRow,
 } from './http';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, hashPasswordNow, verifyPassword } from './passwords';
 import { formatDateTime } from './time';
 
 /** WeChat's access tokens last two hours. */
@@ -55,98 +62,103 @@ function readNewPassword(v: unknown): string {
   return password;
 }
 
-function refuseRegistered(svc: Services, phone: string): void {
-  if (accountByPhone(svc, phone)) fail(400, REGISTERED);
+function refuseRegistered(svc: Services, phone: string, area: string): void {
+  if (accountByPhone(svc, phone, area)) fail(400, REGISTERED);
 }
 
-function requireAccount(svc: Services, phone: string, message = NOT_REGISTERED): UserRow {
-  const user = accountByPhone(svc, phone);
+function requireAccount(svc: Services, phone: string, area: string, message = NOT_REGISTERED): UserRow {
+  const user = accountByPhone(svc, phone, area);
   if (!user) fail(400, message);
   return user as UserRow;
 }
 
-/** Stores a new password and ends the account's sign-ins, but for the one given. */
-function setPassword(svc: Services, userId: number, password: string, keepTokenHash: string | null): void {
+/** The code checks of an open request: the area it names, if any, and its client. */
+const checkOf = (body: Body, req: RequestInfo) => ({ area: optionalArea(body.area), client: req.client });
+
+/** Stores a hashed password and ends the account's sign-ins, but for the one given. */
+function setPassword(svc: Services, userId: number, hash: string, keepTokenHash: string | null): void {
   svc.db.transaction(() => {
-    svc.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+    svc.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     svc.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepTokenHash);
   })();
 }
 
-function createAccount(
-  svc: Services,
-  phone: string,
-  extra: { password?: string; weichatId?: string },
-): number {
-  const info = svc.db
-    .prepare(
-      'INSERT INTO users (phone, password_hash, nickname, weichat_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(
-      phone,
-      extra.password === undefined ? null : hashPassword(extra.password),
-      `用户${phone.slice(-4)}`,
-      extra.weichatId ?? null,
-      formatDateTime(svc.now()),
-    );
-  return Number(info.lastInsertRowid);
-}
-
 function registration(ops: Operations): void {
-  ops.open('/api/user/validateRegister', (body, svc) => {
-    refuseRegistered(svc, readPhone(body.phone, 'any'));
+  ops.open('/api/user/validateRegister', (body, svc, req) => {
+    // each answer tells whether a number holds an account: as many a client as it may send codes
+    takeAllowance(
+      svc,
+      `validateRegister @${req.client}`,
+      HOURLY_CODES_PER_CLIENT,
+      3_600_000,
+      '请求过于频繁，请稍后再试',
+    );
+    refuseRegistered(svc, readPhone(body.phone, 'any'), optionalArea(body.area) ?? HOME_AREA);
     return null;
   });
   ops.open('/api/user/sendRegisterCaptcha', (body, svc, req) => {
     const area = readArea(body.area);
     const phone = readPhone(body.phone, area);
-    refuseRegistered(svc, phone);
+    refuseRegistered(svc, phone, area);
     issueCaptcha(svc, phone, 'register', { area, client: req.client });
     return null;
   });
-  ops.open('/api/user/validateCaptcha', (body, svc) => {
+  ops.open('/api/user/validateCaptcha', (body, svc, req) => {
     const phone = readPhone(body.phone, 'any');
-    refuseRegistered(svc, phone);
+    refuseRegistered(svc, phone, areaBeforeCheck(svc, phone, 'register', optionalArea(body.area)));
     // the code is spent by the registration itself
-    checkCaptcha(svc, phone, 'register', body.captcha, false);
+    const area = checkCaptcha(svc, phone, 'register', body.captcha, false, checkOf(body, req));
+    refuseRegistered(svc, phone, area);
     return null;
   });
-  ops.open('/api/user/registerByCaptcha', (body, svc) => {
+  ops.open('/api/user/registerByCaptcha', async (body, svc, req) => {
     const user = asObject(body.user);
     const phone = readPhone(user.phone, 'any');
     const password = readNewPassword(user.password);
-    refuseRegistered(svc, phone);
-    consumeCaptcha(svc, phone, 'register', body.captcha);
-    createAccount(svc, phone, { password });
+    refuseRegistered(svc, phone, areaBeforeCheck(svc, phone, 'register', optionalArea(body.area)));
+    // a hash is made only for a right code; checked again after it, as the pause let others in
+    refuseRegistered(
+      svc,
+      phone,
+      checkCaptcha(svc, phone, 'register', body.captcha, false, checkOf(body, req)),
+    );
+    const passwordHash = await hashPassword(password);
+    const area = consumeCaptcha(svc, phone, 'register', body.captcha, checkOf(body, req));
+    refuseRegistered(svc, phone, area);
+    createAccount(svc, { area, phone }, { passwordHash });
     return null;
   });
 }
 
 function passwords(ops: Operations): void {
   ops.open('/api/user/sendUpdatePasswordCaptcha', (body, svc, req) => {
-    const phone = readPhone(body.phone);
-    requireAccount(svc, phone, '该手机号未注册');
-    issueCaptcha(svc, phone, 'reset', { client: req.client });
+    const area = readArea(body.area);
+    const phone = readPhone(body.phone, area);
+    requireAccount(svc, phone, area, '该手机号未注册');
+    issueCaptcha(svc, phone, 'reset', { area, client: req.client });
     return null;
   });
-  ops.open('/api/user/updatePasswordByPhone', (body, svc) => {
+  ops.open('/api/user/updatePasswordByPhone', async (body, svc, req) => {
     const phone = readPhone(body.phone, 'any');
     const password = readNewPassword(body.newPassword);
-    const user = requireAccount(svc, phone, '该手机号未注册');
-    consumeCaptcha(svc, phone, 'reset', body.captcha);
+    const area = checkCaptcha(svc, phone, 'reset', body.captcha, false, checkOf(body, req));
+    const user = requireAccount(svc, phone, area, '该手机号未注册');
+    const hash = await hashPassword(password);
+    consumeCaptcha(svc, phone, 'reset', body.captcha, { area, client: req.client });
     // whoever forgot the password may have lost the phone that holds a sign-in: end them all
-    setPassword(svc, user.id, password, null);
+    setPassword(svc, user.id, hash, null);
     return null;
   });
-  ops.auth('/api/user/validatePassword', (body, ctx) => {
+  ops.auth('/api/user/validatePassword', async (body, ctx) => {
     const given = typeof body.password === 'string' ? body.password.trim() : '';
-    if (!verifyPassword(given, ctx.user.password_hash)) fail(400, '原密码错误');
+    if (!(await verifyPassword(given, ctx.user.password_hash))) fail(400, '原密码错误');
     return null;
   });
-  ops.auth('/api/user/updatePasswordByOldPassword', (body, ctx) => {
+  ops.auth('/api/user/updatePasswordByOldPassword', async (body, ctx) => {
     const old = typeof body.oldPassword === 'string' ? body.oldPassword.trim() : '';
-    if (!verifyPassword(old, ctx.user.password_hash)) fail(400, '原密码错误');
-    setPassword(ctx, ctx.user.id, readNewPassword(body.newPassword), ctx.tokenHash);
+    const next = readNewPassword(body.newPassword);
+    if (!(await verifyPassword(old, ctx.user.password_hash))) fail(400, '原密码错误');
+    setPassword(ctx, ctx.user.id, await hashPassword(next), ctx.tokenHash);
     return null;
   });
 }
@@ -203,22 +215,26 @@ function wechat(ops: Operations): void {
     return null;
   });
 
-  ops.open('/api/user/loginByWechatFirst', (body, svc) => {
+  ops.open('/api/user/loginByWechatFirst', async (body, svc, req) => {
     const openId = wechatSession(svc, body.openId, body.accessToken);
     const phone = readPhone(body.phone, 'any');
     if (accountsOfOpenId(svc.db, openId).length > 0) fail(400, '微信号已经绑定到其他账号');
     // kept for the second try with a password after "手机未注册"
-    checkCaptcha(svc, phone, 'confirm', body.captcha, false);
-    const user = accountByPhone(svc, phone);
+    const area = checkCaptcha(svc, phone, 'confirm', body.captcha, false, checkOf(body, req));
+    const check = { area, client: req.client };
+    const user = accountByPhone(svc, phone, area);
     let userId: number;
     if (!user) {
       if (body.password === undefined || body.password === null) fail(400, NOT_REGISTERED);
-      const password = readNewPassword(body.password);
-      consumeCaptcha(svc, phone, 'confirm', body.captcha);
-      userId = createAccount(svc, phone, { password, weichatId: openId });
+      const passwordHash = await hashPassword(readNewPassword(body.password));
+      // the pause let others in: the identity, the number and the code are checked again
+      if (accountsOfOpenId(svc.db, openId).length > 0) fail(400, '微信号已经绑定到其他账号');
+      if (accountByPhone(svc, phone, area)) fail(400, REGISTERED);
+      consumeCaptcha(svc, phone, 'confirm', body.captcha, check);
+      userId = createAccount(svc, { area, phone }, { passwordHash, weichatId: openId });
     } else {
       if (user.weichat_id !== null && user.weichat_id !== openId) fail(400, '该手机号已绑定其他微信号');
-      consumeCaptcha(svc, phone, 'confirm', body.captcha);
+      consumeCaptcha(svc, phone, 'confirm', body.captcha, check);
       svc.db.prepare('UPDATE users SET weichat_id = ? WHERE id = ?').run(openId, user.id);
       userId = user.id;
     }
@@ -232,6 +248,12 @@ function appleUser(svc: Services, body: Body): string {
   return sub as string;
 }
 
+/** A sign-in on an identity token; the token is spent with it, so a copy of it signs no one in again. */
+function appleSignIn(svc: Services, body: Body, userId: number) {
+  appleOf(svc).spend(body.identityToken as string);
+  return { token: issueToken(svc, userId) };
+}
+
 function apple(ops: Operations): void {
   ops.open('/api/user/checkAppleUserId', (body, svc) => {
     const appleUserId = appleUser(svc, body);
@@ -239,25 +261,25 @@ function apple(ops: Operations): void {
       | { user_id: number }
       | undefined;
     if (!row) fail(400, APPLE_UNKNOWN);
-    return { token: issueToken(svc, (row as { user_id: number }).user_id) };
+    return appleSignIn(svc, body, (row as { user_id: number }).user_id);
   });
-  ops.open('/api/user/loginWithAppleUserId', (body, svc) => {
+  ops.open('/api/user/loginWithAppleUserId', (body, svc, req) => {
     const appleUserId = appleUser(svc, body);
     const phone = readPhone(body.phone, 'any');
-    checkCaptcha(svc, phone, 'confirm', body.captcha, false);
-    const user = requireAccount(svc, phone);
+    const area = checkCaptcha(svc, phone, 'confirm', body.captcha, false, checkOf(body, req));
+    const user = requireAccount(svc, phone, area);
     const holder = svc.db
       .prepare('SELECT user_id FROM apple_users WHERE apple_user_id = ?')
       .get(appleUserId) as { user_id: number } | undefined;
     if (holder && holder.user_id !== user.id) fail(400, '该 Apple ID 已绑定其他账号');
     if (!holder && svc.db.prepare('SELECT 1 FROM apple_users WHERE user_id = ?').get(user.id))
       fail(400, '该手机号已绑定其他 Apple ID');
-    consumeCaptcha(svc, phone, 'confirm', body.captcha);
+    consumeCaptcha(svc, phone, 'confirm', body.captcha, { area, client: req.client });
     if (!holder)
       svc.db
         .prepare('INSERT INTO apple_users (apple_user_id, user_id) VALUES (?, ?)')
         .run(appleUserId, user.id);
-    return { token: issueToken(svc, user.id) };
+    return appleSignIn(svc, body, user.id);
   });
 }
 
@@ -334,7 +356,7 @@ export function seedSignInIdentities(svc: Services, password: string): void {
     )
     .run(
       SIM_IDENTITY_PHONE,
-      hashPassword(password),
+      hashPasswordNow(password),
       '阿青',
       '男',
       '1988-09-02',

@@ -126,3 +126,84 @@ describe('the avatar', () => {
     expect((await kit.call('/api/user/getMyself', {}, token)).data.avatar).toBeNull();
   });
 });
+
+describe('uploads are bounded', () => {
+  /** The first bytes of a picture of the stated size: enough for its header. */
+  const pngOf = (width: number, height: number) => {
+    const b = new Uint8Array(33);
+    b.set(PNG.slice(0, 8));
+    const v = new DataView(b.buffer);
+    v.setUint32(8, 13);
+    b.set([0x49, 0x48, 0x44, 0x52], 12);
+    v.setUint32(16, width);
+    v.setUint32(20, height);
+    return b;
+  };
+  const jpegOf = (width: number, height: number) => {
+    // SOI, an APP0 segment of 16 bytes, then a baseline frame header
+    const b = new Uint8Array(2 + 18 + 19);
+    b.set([0xff, 0xd8, 0xff, 0xe0, 0, 16], 0);
+    const v = new DataView(b.buffer);
+    b.set([0xff, 0xc0, 0, 17, 8], 20);
+    v.setUint16(25, height);
+    v.setUint16(27, width);
+    return b;
+  };
+  const webpOf = (width: number, height: number) => {
+    const b = new Uint8Array(30);
+    b.set(WEBP);
+    b.set([0x56, 0x50, 0x38, 0x58], 12);
+    const put24 = (i: number, x: number) => b.set([x & 0xff, (x >> 8) & 0xff, (x >> 16) & 0xff], i);
+    put24(24, width - 1);
+    put24(27, height - 1);
+    return b;
+  };
+
+  it.each([
+    ['a PNG of 20000 × 20000', 400, pngOf(20_000, 20_000), 'image/png'],
+    ['a JPEG of 10000 × 4001', 400, jpegOf(10_000, 4001), 'image/jpeg'],
+    ['a WebP of 16383 × 16383', 400, webpOf(16_383, 16_383), 'image/webp'],
+    ['a PNG of 8000 × 5000 (40 megapixels)', 200, pngOf(8000, 5000), 'image/png'],
+    ['a JPEG of 4032 × 3024', 200, jpegOf(4032, 3024), 'image/jpeg'],
+    ['a WebP of 1080 × 1080', 200, webpOf(1080, 1080), 'image/webp'],
+  ])('%s: %i', async (_n, code, bytes, type) => {
+    const { kit, token } = await demo();
+    const answer = await upload(kit, token, { bytes, name: 'a', type });
+    expect(answer.code).toBe(code);
+    if (code !== 200) expect(answer.message).toBe('图片尺寸过大，请选择较小的图片');
+  });
+
+  it('ten uploads an hour per account; another account has its own ten', async () => {
+    const { kit, token } = await demo();
+    const png = { bytes: PNG, name: 'a.png', type: 'image/png' };
+    for (let i = 0; i < 10; i++) expect((await upload(kit, token, png)).code, `upload ${i + 1}`).toBe(200);
+    expect(await upload(kit, token, png)).toMatchObject({ code: 429, message: '上传过于频繁，请稍后再试' });
+    const other = await kit.signInByCode('13900008888');
+    expect((await upload(kit, other, png)).code).toBe(200);
+    kit.clock.advance(3600_000 + 1000);
+    expect((await upload(kit, token, png)).code).toBe(200);
+  });
+
+  it('a new avatar removes the file of the one before, unless another record shows it', async () => {
+    const { kit, token } = await demo();
+    const png = { bytes: PNG, name: 'a.png', type: 'image/png' };
+    const [first, second, third] = [
+      (await upload(kit, token, png)).data as string,
+      (await upload(kit, token, png)).data as string,
+      (await upload(kit, token, png)).data as string,
+    ];
+    const setAvatar = async (avatar: string) =>
+      expect((await kit.call('/api/user/updateAvatar', { avatar }, token)).code).toBe(200);
+    await setAvatar(first);
+    await setAvatar(second);
+    expect((await served(kit, first)).status).toBe(404);
+    expect((await served(kit, second)).status).toBe(200);
+    // a family member's record showing the same picture keeps it
+    kit.server.db.prepare("UPDATE users SET avatar = ? WHERE nickname = '爸爸'").run(second);
+    await setAvatar(third);
+    expect((await served(kit, second)).status).toBe(200);
+    // setting the same avatar again keeps it
+    await setAvatar(third);
+    expect((await served(kit, third)).status).toBe(200);
+  });
+});

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_ADVICE } from './content';
 import { DEMO_PASSWORD, DEMO_PHONE } from './seeds';
-import { makeKit } from './testkit';
+import { type Kit, makeKit } from './testkit';
 
 async function demo() {
   const kit = makeKit('demo');
@@ -48,6 +48,30 @@ describe('feedback', () => {
   it('needs a sign-in', async () => {
     const kit = makeKit('demo');
     expect((await kit.call('/api/advice/save', { advice: { content: 'x' } })).code).toBe(401);
+  });
+
+  const kept = (kit: Kit) =>
+    (kit.server.db.prepare('SELECT COUNT(*) AS n FROM advices').get() as { n: number }).n;
+
+  it('ten identical feedbacks at once are kept once; the same text after ten seconds again', async () => {
+    const { kit, token } = await demo();
+    const send = () => kit.call('/api/advice/save', { advice: { content: '希望增加夜间模式' } }, token);
+    const answers = await Promise.all(Array.from({ length: 10 }, send));
+    expect(answers.every((a) => a.code === 200)).toBe(true);
+    expect(kept(kit)).toBe(1);
+    kit.clock.advance(10_001);
+    await send();
+    expect(kept(kit)).toBe(2);
+  });
+
+  it('takes ten feedbacks a day from an account; the next day ten more', async () => {
+    const { kit, token } = await demo();
+    const send = (i: number) => kit.call('/api/advice/save', { advice: { content: `第${i}条` } }, token);
+    for (let i = 0; i < 10; i++) expect((await send(i)).code).toBe(200);
+    expect(await send(10)).toMatchObject({ code: 429, message: '今日反馈次数已达上限，请明天再试' });
+    expect(kept(kit)).toBe(10);
+    kit.clock.advance(24 * 3600_000);
+    expect((await send(11)).code).toBe(200);
   });
 });
 

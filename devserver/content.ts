@@ -2,15 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
   asObject,
+  countRecent,
   fail,
+  noteRecent,
   type Operations,
   ok,
   optionalId,
   requireText,
   type Services,
+  saveOnce,
   userByToken,
 } from './http';
-import { formatDateTime } from './time';
+import { formatDateTime, startOfDay } from './time';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_PATH = '/api/attachment/upload';
@@ -42,6 +45,47 @@ function imageKind(b: Uint8Array): { ext: string; mime: string } | null {
   return null;
 }
 
+/** The largest picture kept: a bigger one costs every phone that shows it its memory. */
+export const MAX_PIXELS = 40_000_000;
+export const UPLOADS_PER_HOUR = 10;
+
+/**
+ * Width and height as the header states them (PNG IHDR, a JPEG frame, WebP's VP8, VP8L or VP8X
+ * chunk); null when the header says nothing readable.
+ */
+export function claimedSize(b: Uint8Array, ext: string): { width: number; height: number } | null {
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const has = (end: number) => end <= b.length;
+  if (ext === 'png') return has(24) ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
+  if (ext === 'webp') {
+    const chunk = String.fromCharCode(...b.slice(12, 16));
+    if (chunk === 'VP8 ' && has(30))
+      return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+    if (chunk === 'VP8L' && has(25)) {
+      const bits = view.getUint32(21, true);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    const u24 = (i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+    if (chunk === 'VP8X' && has(30)) return { width: u24(24) + 1, height: u24(27) + 1 };
+    return null;
+  }
+  // JPEG: walk the segments to the first frame header (SOF0 to SOF15 but DHT, JPG and DAC)
+  for (let i = 2; has(i + 9) && b[i] === 0xff; i += 2 + view.getUint16(i + 2)) {
+    const marker = b[i + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return { width: view.getUint16(i + 7), height: view.getUint16(i + 5) };
+  }
+  return null;
+}
+
+/** Removes a stored upload of an account that no record refers to any more (the service's own files stay). */
+export function removeUnreferenced(svc: Services, name: string, ownerId: number): void {
+  const referred =
+    svc.db.prepare('SELECT 1 FROM users WHERE avatar = ?').get(name) ??
+    svc.db.prepare('SELECT 1 FROM tips WHERE audio = ?').get(name);
+  if (!referred) svc.db.prepare('DELETE FROM attachments WHERE name = ? AND owner_id = ?').run(name, ownerId);
+}
+
 export function storeAttachment(
   svc: Services,
   ext: string,
@@ -63,8 +107,9 @@ function isFilePart(v: unknown): v is Blob {
   );
 }
 
-/** The longest feedback the service keeps. */
+/** The longest feedback the service keeps, and how many an account may send a day. */
 export const MAX_ADVICE = 500;
+export const DAILY_ADVICES = 10;
 
 export function registerContent(ops: Operations, app: Hono, svc: Services): void {
   ops.tables(`CREATE TABLE IF NOT EXISTS advices (
@@ -78,9 +123,24 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
     const content = advice.content;
     if (typeof content !== 'string' || content.trim() === '') fail(400, '反馈内容不能为空');
     if (content.length > MAX_ADVICE) fail(400, `反馈内容不能超过${MAX_ADVICE}字`);
-    ctx.db
-      .prepare('INSERT INTO advices (user_id, content, created_at) VALUES (?, ?, ?)')
-      .run(ctx.user.id, content, formatDateTime(ctx.now()));
+    const today = formatDateTime(startOfDay(ctx.now()));
+    // the same feedback sent again (a second tap, a retried request) is the first one
+    saveOnce(
+      ctx,
+      `advice ${ctx.user.id} ${content}`,
+      (id) => ctx.db.prepare('SELECT 1 FROM advices WHERE id = ?').get(id) !== undefined,
+      () => {
+        const { n } = ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM advices WHERE user_id = ? AND created_at >= ?')
+          .get(ctx.user.id, today) as { n: number };
+        if (n >= DAILY_ADVICES) fail(429, '今日反馈次数已达上限，请明天再试');
+        return Number(
+          ctx.db
+            .prepare('INSERT INTO advices (user_id, content, created_at) VALUES (?, ?, ?)')
+            .run(ctx.user.id, content, formatDateTime(ctx.now())).lastInsertRowid,
+        );
+      },
+    );
     return null;
   });
   ops.open('/api/property/getString', (body, s) => {
@@ -107,6 +167,9 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
   app.post(UPLOAD_PATH, async (c) => {
     const user = userByToken(svc, c.req.header('Access-Token'));
     if (!user) return c.json({ code: 401, data: null, message: '请先登录' });
+    const uploads = `upload ${user.id}`;
+    if (countRecent(svc, uploads, 3_600_000) >= UPLOADS_PER_HOUR)
+      return c.json({ code: 429, data: null, message: '上传过于频繁，请稍后再试' });
     const length = Number(c.req.header('Content-Length') ?? 0);
     if (length > MAX_UPLOAD_BYTES + 64 * 1024)
       return c.json({ code: 413, data: null, message: '图片不能超过5MB' });
@@ -123,6 +186,10 @@ export function registerContent(ops: Operations, app: Hono, svc: Services): void
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = imageKind(bytes);
     if (!kind) return c.json({ code: 400, data: null, message: '只能上传图片' });
+    const size = claimedSize(bytes, kind.ext);
+    if (size && size.width * size.height > MAX_PIXELS)
+      return c.json({ code: 400, data: null, message: '图片尺寸过大，请选择较小的图片' });
+    noteRecent(svc, uploads);
     return c.json(ok(storeAttachment(svc, kind.ext, kind.mime, bytes, user.id)));
   });
 

@@ -2,10 +2,12 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
+// An account's number is its dial code (without "+") and its digits; a member has neither.
+const usersTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT UNIQUE,
+  area TEXT NOT NULL DEFAULT '86',
+  phone TEXT,
   password_hash TEXT,
   nickname TEXT,
   gender TEXT,
@@ -22,7 +24,10 @@ CREATE TABLE IF NOT EXISTS users (
   parent_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
   login_at TEXT
-);
+);`;
+
+const SCHEMA = `${usersTable('users')}
+CREATE UNIQUE INDEX IF NOT EXISTS users_number ON users(area, phone);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -107,12 +112,41 @@ CREATE TABLE IF NOT EXISTS attachments (
  * (a module adding a table included): a database file of another version is then rebuilt empty,
  * and the service seeds it again at start-up.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
+
+/**
+ * Steps that bring a file of an older version up to the next one with its data, run before the
+ * references are checked again; a file of a version without a step is rebuilt empty.
+ */
+const MIGRATIONS: Record<number, (db: Db) => void> = {
+  // accounts gain their dial code: every stored phone of the +86 form stays a +86 account; other
+  // digits take the area of the latest code still kept for them, else +86
+  7: (db) => {
+    const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[])
+      .map((c) => c.name)
+      .join(', ');
+    db.exec(`${usersTable('users_next')}
+      INSERT INTO users_next (${columns}, area) SELECT ${columns}, COALESCE(CASE
+          WHEN phone GLOB '1[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]' THEN '86'
+          ELSE (SELECT c.area FROM captchas c WHERE c.phone = users.phone ORDER BY c.issued_ms DESC LIMIT 1)
+        END, '86') FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_next RENAME TO users;`);
+  },
+};
 
 export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) dropAll(db);
+  let version = db.pragma('user_version', { simple: true }) as number;
+  // a table is rebuilt in a step: its dropping must not cascade to the rows that refer to it
+  db.pragma('foreign_keys = OFF');
+  while (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
+    db.transaction(MIGRATIONS[version])(db);
+    version++;
+    db.pragma(`user_version = ${version}`);
+  }
+  if (version !== SCHEMA_VERSION) dropAll(db);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -80,3 +80,45 @@ describe('family members', () => {
     expect((await kit.call(path, { id: dad, user: { ...grandma, id: dad } })).code).toBe(401);
   });
 });
+
+describe('a member added twice', () => {
+  it.each([2, 10])('%i identical additions at once give one member, answered to each', async (n) => {
+    const { kit, token } = await demo();
+    const answers = await Promise.all(
+      Array.from({ length: n }, () => kit.call(ADD, { user: grandma }, token)),
+    );
+    expect(new Set(answers.map((a) => a.data.id)).size).toBe(1);
+    expect((await kit.call(MEMBERS, {}, token)).data).toHaveLength(3);
+  });
+
+  it('another member, or the same one after ten seconds, is added', async () => {
+    const { kit, token } = await demo();
+    await kit.call(ADD, { user: grandma }, token);
+    await kit.call(ADD, { user: { ...grandma, nickname: '外婆' } }, token);
+    kit.clock.advance(10_001);
+    await kit.call(ADD, { user: grandma }, token);
+    expect((await kit.call(MEMBERS, {}, token)).data).toHaveLength(5);
+  });
+});
+
+describe('nicknames', () => {
+  it.each([
+    ['a NUL', 'ab\u0000c', '昵称不能包含控制字符或不可见字符'],
+    ['zero-width spaces only', '\u200b\u200b\u200b', '昵称不能包含控制字符或不可见字符'],
+    ['a direction override', '奶奶\u202egnp.exe', '昵称不能包含控制字符或不可见字符'],
+    ['a line break', '奶\n奶', '昵称不能包含控制字符或不可见字符'],
+    ['Hangul fillers only', '\u3164\u3164', '昵称须包含可见的文字'],
+    ['combining marks only', '\u0301\u0301', '昵称须包含可见的文字'],
+    ['a family emoji and a letter', '👨‍👩‍👧a', null],
+    ['a rainbow flag and a letter', '🏳️‍🌈a', null],
+    ['letters with accents', 'Zoë', null],
+  ])('with %s', async (_n, nickname, message) => {
+    const { kit, token } = await demo();
+    const member = await kit.call(ADD, { user: { ...grandma, nickname } }, token);
+    const own = await kit.call('/api/user/updateNickname', { nickname }, token);
+    for (const r of [member, own]) expect(r).toMatchObject(message ? { code: 400, message } : { code: 200 });
+    expect((await kit.call('/api/user/getMyself', {}, token)).data.nickname).toBe(
+      message ? '小鹿' : nickname,
+    );
+  });
+});

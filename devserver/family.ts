@@ -1,4 +1,13 @@
-import { asObject, type Body, fail, memberFor, type OpContext, type Operations, requireId } from './http';
+import {
+  asObject,
+  type Body,
+  fail,
+  memberFor,
+  type OpContext,
+  type Operations,
+  requireId,
+  saveOnce,
+} from './http';
 import { readBirthday, readGender, readNickname, readNumberIn } from './profile';
 import { formatDateTime } from './time';
 import { userJson } from './users';
@@ -23,14 +32,24 @@ function addMember(body: Body, ctx: OpContext) {
   // a member has no sign-in of its own, so only an account can hold members
   if (ctx.user.parent_id !== null) fail(403, '家庭成员不能添加成员');
   const m = readMember(asObject(body.user), ctx.now());
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO users (nickname, gender, birthday, height, parent_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.nickname, m.gender, m.birthday, m.height, ctx.user.id, formatDateTime(ctx.now()))
-      .lastInsertRowid,
+  const insert = () =>
+    Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO users (nickname, gender, birthday, height, parent_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(m.nickname, m.gender, m.birthday, m.height, ctx.user.id, formatDateTime(ctx.now()))
+        .lastInsertRowid,
+    );
+  // the same member sent again (a second tap, a retried request) is the first one
+  const { id } = saveOnce(
+    ctx,
+    `member ${ctx.user.id} ${JSON.stringify(m)}`,
+    (earlier) =>
+      ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND parent_id = ?').get(earlier, ctx.user.id) !==
+      undefined,
+    insert,
   );
   return userJson(ctx.db, memberFor(ctx, id));
 }

@@ -108,6 +108,26 @@ describe('girth records', () => {
     expect(r.data).toMatchObject({ device: null, bust: 10, hip: 300 });
   });
 
+  // the kit's clock stands at 2024-05-15 10:00:00
+  it.each([
+    ['9999-99-99 99:99:99', 400],
+    ['0000-00-00', 400],
+    ['2024-02-30 10:00:00', 400],
+    ['2024-05-15 24:00:00', 400],
+    ['2099-01-01 00:00:00', 400],
+    ['2024-05-16 10:00:01', 400],
+    ['2024-05-16 09:59:59', 200],
+    ['2024-02-29', 200],
+    ['2023-11-02 07:30:00', 200],
+  ])('a record measured at %s: %i', async (createAt, code) => {
+    const { kit, token, me } = await demo();
+    const before = (await kit.call(FIND, page(50, null, null), token)).data.length;
+    const r = await kit.call(SAVE, record({ createAt }, me), token);
+    expect(r.code).toBe(code);
+    const after = (await kit.call(FIND, page(50, null, null), token)).data.length;
+    expect(after - before).toBe(code === 200 ? 1 : 0);
+  });
+
   it('refuses malformed windows and page sizes', async () => {
     const { kit, token } = await demo();
     expect((await kit.call(FIND, page(4, 'yesterday', null), token)).code).toBe(400);

@@ -1,6 +1,15 @@
 import type { Db } from './db';
 import { normaliseMac } from './devices';
-import { asObject, type Body, fail, memberFor, type OpContext, type Operations, saveOnce } from './http';
+import {
+  asObject,
+  type Body,
+  fail,
+  memberFor,
+  type OpContext,
+  type Operations,
+  readPageable,
+  saveOnce,
+} from './http';
 import { addDays, formatDateTime, startOfDay } from './time';
 
 const SCHEMA = `
@@ -58,7 +67,8 @@ interface GirthRow {
   created_at: string;
 }
 
-const TIME_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
+const TIME_RE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+const DAY_MS = 86_400_000;
 
 function girthValue(v: unknown): number {
   if (typeof v !== 'number' || !Number.isFinite(v) || v < GIRTH_MIN || v > GIRTH_MAX)
@@ -66,17 +76,30 @@ function girthValue(v: unknown): number {
   return v as number;
 }
 
+/** The moment of a date or date-time text that names a real one ("2024-02-30" does not); null otherwise. */
+function momentOf(text: string): Date | null {
+  const m = TIME_RE.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((x) => Number(x ?? 0));
+  const at = new Date(y, mo - 1, d, h, mi, sec);
+  // a rolled-over time (2024-02-30, 25:00) does not read back as itself
+  const full = `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`;
+  return y >= 1900 && formatDateTime(at) === full ? at : null;
+}
+
 /** A window bound: a date or date-time text, or null for an open end. */
 function bound(v: unknown): string | null {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || !TIME_RE.test(v)) fail(400, '时间格式不正确');
+  if (typeof v !== 'string' || momentOf(v) === null) fail(400, '时间格式不正确');
   return v as string;
 }
 
-function positiveInt(v: unknown, fallback: number, max: number): number {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1 || v > max) fail(400, '分页参数错误');
-  return v as number;
+/** A record's own time: a real moment, at most a day ahead (a phone's clock may run a little fast). */
+function recordTime(v: string, now: Date): string {
+  const at = momentOf(v);
+  if (at === null) fail(400, '时间格式不正确');
+  if ((at as Date).getTime() > now.getTime() + DAY_MS) fail(400, '测量时间不能晚于当前时间');
+  return v;
 }
 
 export function girthJson(r: GirthRow) {
@@ -95,10 +118,8 @@ export function girthJson(r: GirthRow) {
 
 /** The caller's records inside [start, end), newest first. */
 function findMine(body: Body, ctx: OpContext) {
-  const pageable = body.pageable === undefined ? {} : asObject(body.pageable);
+  const { page, size } = readPageable(body.pageable, { size: 10, maxSize: MAX_PAGE_SIZE }, '分页参数错误');
   const window = body.createAt === undefined || body.createAt === null ? {} : asObject(body.createAt);
-  const page = positiveInt(pageable.page, 1, 100_000);
-  const size = positiveInt(pageable.size, 10, MAX_PAGE_SIZE);
   const start = bound(window.start);
   const end = bound(window.end);
   const rows = ctx.db
@@ -123,7 +144,9 @@ function save(body: Body, ctx: OpContext) {
     device = code === undefined || code === null ? null : normaliseMac(code);
   }
   const createdAt =
-    rec.createAt === undefined || rec.createAt === null ? formatDateTime(ctx.now()) : bound(rec.createAt);
+    rec.createAt === undefined || rec.createAt === null
+      ? formatDateTime(ctx.now())
+      : recordTime(bound(rec.createAt) as string, ctx.now());
   const insert = () =>
     Number(
       ctx.db

@@ -9,6 +9,7 @@ import {
   type OpContext,
   type Operations,
   optionalId,
+  readPageable,
   type Services,
 } from './http';
 import {
@@ -56,10 +57,7 @@ function walkFor(ctx: OpContext, member: number, size: number): Map<number, Page
 function history(body: Body, ctx: OpContext) {
   const user = body.user === undefined || body.user === null ? {} : asObject(body.user);
   const member = memberFor(ctx, optionalId(user.id));
-  const pageable = body.pageable === undefined || body.pageable === null ? {} : asObject(body.pageable);
-  const size = optionalId(pageable.size) ?? 15;
-  const page = optionalId(pageable.page) ?? 1;
-  if (size > 100) fail(400, '参数错误');
+  const { size, page } = readPageable(body.pageable, { size: 15, maxSize: 100 });
   const total =
     (
       ctx.db.prepare('SELECT n FROM weighing_counts WHERE user_id = ?').get(member.id) as

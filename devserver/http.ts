@@ -21,11 +21,13 @@ export interface Services {
   loginFailures: Map<string, { count: number; firstMs: number }>;
   /** the latest saves by what they saved, for answering a repeated save with the first record */
   recentSaves: Map<string, { id: number; ms: number }>;
+  /** times of recent events by key (wrong codes, checks of a client), for allowances over a window */
+  recent: Map<string, number[]>;
 }
 
 /** The fresh in-memory state of a service on a database. */
 export function newServices(db: Db, now: () => Date, testMode: boolean): Services {
-  return { db, now, testMode, sms: [], loginFailures: new Map(), recentSaves: new Map() };
+  return { db, now, testMode, sms: [], loginFailures: new Map(), recentSaves: new Map(), recent: new Map() };
 }
 
 /** Sign-ins last this long from their issue; a password change or reset ends them earlier. */
@@ -35,9 +37,35 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** A save repeated within this time, with the same values, is the same save. */
 export const REPEAT_WINDOW_MS = 10_000;
 const MAX_RECENT_SAVES = 1000;
+const MAX_RECENT_KEYS = 10_000;
+const MAX_RECENT_TIMES = 1000;
+
+/** How often `key` was noted within the last `windowMs`. */
+export function countRecent(svc: Services, key: string, windowMs: number): number {
+  const from = svc.now().getTime() - windowMs;
+  return (svc.recent.get(key) ?? []).filter((ms) => ms >= from).length;
+}
+
+/** Notes one event of `key`; the table keeps the most recently noted keys and their latest times. */
+export function noteRecent(svc: Services, key: string): void {
+  const times = svc.recent.get(key) ?? [];
+  svc.recent.delete(key);
+  if (svc.recent.size >= MAX_RECENT_KEYS) svc.recent.delete(svc.recent.keys().next().value as string);
+  times.push(svc.now().getTime());
+  if (times.length > MAX_RECENT_TIMES) times.shift();
+  svc.recent.set(key, times);
+}
+
+/** Takes one use of an allowance of `limit` per window; refused with 429 and `message` when used up. */
+export function takeAllowance(svc: Services, key: string, limit: number, windowMs: number, message: string) {
+  if (countRecent(svc, key, windowMs) >= limit) fail(429, message);
+  noteRecent(svc, key);
+}
 
 export interface UserRow {
   id: number;
+  /** the dial code of the phone, without "+" */
+  area: string;
   phone: string | null;
   password_hash: string | null;
   nickname: string | null;
@@ -64,6 +92,8 @@ export interface OpContext extends Services {
   user: UserRow;
   /** the hash of the caller's sign-in token */
   tokenHash: string;
+  /** the caller's network address */
+  client: string;
 }
 
 /** A refusal answered as the envelope {code, message}. */
@@ -190,7 +220,12 @@ export class Operations {
         const user = userByToken(this.svc, token);
         if (!user) fail(401, '请先登录');
         const body = await readJsonBody(c);
-        return handler(body, { ...this.svc, user: user as UserRow, tokenHash: hashToken(token as string) });
+        return handler(body, {
+          ...this.svc,
+          user: user as UserRow,
+          tokenHash: hashToken(token as string),
+          client: clientAddress(c),
+        });
       }),
     );
   }
@@ -228,6 +263,27 @@ export function requireId(v: unknown): number {
 export function requireText(v: unknown, message: string, max = 200): string {
   if (typeof v !== 'string' || v.trim() === '' || v.length > max) fail(400, message);
   return v.trim();
+}
+
+/** The furthest page number any list answers: beyond it the offset alone would outgrow SQLite. */
+export const MAX_PAGE_NUMBER = 100_000;
+
+/**
+ * A page request {"size", "page"}: whole numbers, pages from 1 to MAX_PAGE_NUMBER, sizes from 1 to
+ * `maxSize`; an absent field takes its default, anything else is refused.
+ */
+export function readPageable(
+  v: unknown,
+  defaults: { size: number; maxSize: number },
+  message = '参数错误',
+): { size: number; page: number } {
+  const p = v === undefined || v === null ? {} : asObject(v, message);
+  const whole = (x: unknown, fallback: number, max: number) => {
+    if (x === undefined || x === null) return fallback;
+    if (typeof x !== 'number' || !Number.isSafeInteger(x) || x < 1 || x > max) fail(400, message);
+    return x as number;
+  };
+  return { size: whole(p.size, defaults.size, defaults.maxSize), page: whole(p.page, 1, MAX_PAGE_NUMBER) };
 }
 
 export function asObject(v: unknown, message = '参数错误'): Body {

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LEN = 32;
 const R = 8;
@@ -18,15 +18,31 @@ export function scryptCost(): number {
 // scrypt needs 128 * N * r bytes; Node's default limit (32 MB) is below that for N = 2^17
 const maxmemFor = (logN: number) => 256 * (1 << logN) * R;
 
-function derive(password: string, salt: Buffer, logN: number, length: number): Buffer {
-  return scryptSync(password, salt, length, { N: 1 << logN, r: R, p: P, maxmem: maxmemFor(logN) });
+const options = (logN: number) => ({ N: 1 << logN, r: R, p: P, maxmem: maxmemFor(logN) });
+
+// On the thread pool: a hash at the service's cost takes a few hundred milliseconds, which the event
+// loop would otherwise spend blocked for every other request.
+function derive(password: string, salt: Buffer, logN: number, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options(logN), (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
+const format = (logN: number, salt: Buffer, key: Buffer) =>
+  `scrypt$${logN}$${salt.toString('hex')}$${key.toString('hex')}`;
+
 /** "scrypt$<log2 N>$<salt hex>$<key hex>" */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const logN = scryptCost();
-  return `scrypt$${logN}$${salt.toString('hex')}$${derive(password, salt, logN, KEY_LEN).toString('hex')}`;
+  return format(logN, salt, await derive(password, salt, logN, KEY_LEN));
+}
+
+/** The same hash made at once, for seeding a world before the service answers anyone. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  const logN = scryptCost();
+  return format(logN, salt, scryptSync(password, salt, KEY_LEN, options(logN)));
 }
 
 interface Parsed {
@@ -47,18 +63,18 @@ function parse(stored: string | null): Parsed | null {
 }
 
 // Compared against when there is no usable hash, so that a missing account costs what a wrong password does.
-let dummy: { logN: number; parsed: Parsed } | null = null;
-function dummyHash(): Parsed {
+let dummy: { logN: number; parsed: Promise<Parsed> } | null = null;
+function dummyHash(): Promise<Parsed> {
   const logN = scryptCost();
   if (dummy?.logN !== logN)
-    dummy = { logN, parsed: parse(hashPassword(randomBytes(12).toString('hex'))) as Parsed };
+    dummy = { logN, parsed: hashPassword(randomBytes(12).toString('hex')).then((h) => parse(h) as Parsed) };
   return dummy.parsed;
 }
 
 /** False for a wrong password and for no hash; either way one scrypt runs. */
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parsed = parse(stored);
-  const { logN, salt, key } = parsed ?? dummyHash();
-  const actual = derive(password, salt, logN, key.length);
+  const { logN, salt, key } = parsed ?? (await dummyHash());
+  const actual = await derive(password, salt, logN, key.length);
   return parsed !== null && timingSafeEqual(key, actual);
 }

@@ -4,11 +4,22 @@ import { latestWeight } from './users';
 
 const GENDERS = new Set(['男', '女']);
 
+// A joiner between two pictographs builds one emoji (a family, a profession): the one format character kept.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\u2028\u2029]/u;
+// letters that draw nothing: the Hangul fillers and the blank Braille pattern
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
 export function readNickname(v: unknown): string {
   const nickname = typeof v === 'string' ? v.trim() : '';
   // characters, not UTF-16 units: an emoji counts once
   const length = [...nickname].length;
   if (length < 2 || length > 16) fail(400, '昵称长度须为2-16位');
+  // NUL, direction overrides, zero-width characters: a name that reads other than it shows
+  if (CONTROL_OR_FORMAT.test(nickname.replace(EMOJI_JOINER, '')))
+    fail(400, '昵称不能包含控制字符或不可见字符');
+  if (!VISIBLE.test(nickname.replace(BLANK_LETTERS, ''))) fail(400, '昵称须包含可见的文字');
   return nickname;
 }
 

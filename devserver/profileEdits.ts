@@ -1,3 +1,4 @@
+import { removeUnreferenced } from './content';
 import { type Body, fail, type OpContext, type Operations } from './http';
 import { readBirthday, readGender, readNickname, readNumberIn } from './profile';
 
@@ -39,9 +40,14 @@ export function registerProfileEdits(ops: Operations): void {
   ops.auth('/api/user/updateNickname', (body, ctx) =>
     setColumn(ctx, 'nickname', readNickname(body.nickname)),
   );
-  ops.auth('/api/user/updateAvatar', (body, ctx) =>
-    setColumn(ctx, 'avatar', readOwnUpload(body.avatar, ctx)),
-  );
+  ops.auth('/api/user/updateAvatar', (body, ctx) => {
+    const earlier = ctx.user.avatar;
+    const name = readOwnUpload(body.avatar, ctx);
+    setColumn(ctx, 'avatar', name);
+    // the replaced picture goes, unless something else still shows it
+    if (earlier !== null && earlier !== name) removeUnreferenced(ctx, earlier, ctx.user.id);
+    return null;
+  });
   ops.auth('/api/user/updateSignature', (body, ctx) =>
     setColumn(ctx, 'signature', readSignature(body.signature)),
   );

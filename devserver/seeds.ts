@@ -5,7 +5,7 @@ import { clearAll, type Db } from './db';
 import { bmiOf, round } from './evaluation';
 import { seedDemoGirths } from './girth';
 import type { Services } from './http';
-import { hashPassword } from './passwords';
+import { hashPasswordNow } from './passwords';
 import { seedContent } from './seedContent';
 import { seedDemoMessages } from './systemMessages';
 import { addDays, formatDate, formatDateTime, startOfDay } from './time';
@@ -65,7 +65,7 @@ function seedDemo(svc: Services): void {
   const userId = Number(
     insertUser.run({
       phone: DEMO_PHONE,
-      password_hash: hashPassword(DEMO_PASSWORD),
+      password_hash: hashPasswordNow(DEMO_PASSWORD),
       nickname: '小鹿',
       gender: '女',
       birthday: '1990-05-12',

@@ -166,6 +166,50 @@ describe('moving the account to a new phone', () => {
   });
 });
 
+describe('the phone-change code', () => {
+  /** Signs in a new account by code from an address of its own, so the sending allowance of one address holds nothing back. */
+  async function accountAt(kit: Kit, area: string, phone: string, address: string) {
+    const from = { incoming: { socket: { remoteAddress: address } } } as never;
+    const post = async (path: string, body: unknown) =>
+      (await (
+        await kit.server.app.fetch(
+          new Request(`http://127.0.0.1${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
+          from,
+        )
+      ).json()) as { code: number; data: { token: string } };
+    await post('/api/user/sendLoginCaptcha', { area, phone });
+    return (await post('/api/user/loginByPhoneAndCaptcha', { phone, captcha: await kit.lastCode(phone) }))
+      .data.token;
+  }
+  const smsTo = (kit: Kit, phone: string) =>
+    kit.server.db.prepare('SELECT area FROM captchas WHERE phone = ?').all(phone);
+
+  it('is counted per account: thirty other accounts sending theirs leave the demo its own', async () => {
+    const { kit, token } = await demo();
+    for (let i = 0; i < 30; i++) {
+      const phone = `1370000${String(i).padStart(4, '0')}`;
+      const other = await accountAt(kit, '86', phone, `10.6.0.${i}`);
+      expect((await kit.call('/api/user/sendUpdatePhoneCaptcha', { phone }, other)).code, phone).toBe(200);
+    }
+    expect((await kit.call('/api/user/sendUpdatePhoneCaptcha', { phone: DEMO_PHONE }, token)).code).toBe(200);
+  });
+
+  it('goes to the dial code of the account, and that code proves the phone', async () => {
+    const kit = makeKit('empty');
+    const phone = '7700900123';
+    const token = await accountAt(kit, '44', phone, '10.7.0.1');
+    kit.clock.advance(61_000);
+    expect((await kit.call('/api/user/sendUpdatePhoneCaptcha', { phone }, token)).code).toBe(200);
+    expect(smsTo(kit, phone)).toEqual([{ area: '44' }, { area: '44' }]);
+    const captcha = await kit.lastCode(phone);
+    expect((await kit.call('/api/user/validatePhone', { phone, captcha }, token)).code).toBe(200);
+  });
+});
+
 describe('sign-in lifetime', () => {
   it('refuses a token after 30 days', async () => {
     const { kit, token } = await demo();

@@ -1,5 +1,12 @@
 // The settings screen's service side: the version check and the account binding (WeChat, a new phone).
-import { accountByPhone, checkCaptcha, consumeCaptcha, issueCaptcha, readPhone } from './account';
+import {
+  accountByPhone,
+  checkCaptcha,
+  consumeCaptcha,
+  issueCaptcha,
+  optionalArea,
+  readPhone,
+} from './account';
 import { accountsOfOpenId, takeWechatCode } from './accountRoads';
 import type { Db } from './db';
 import { fail, type OpContext, type Operations, requireText } from './http';
@@ -62,14 +69,22 @@ export function registerSettings(ops: Operations): void {
     return null;
   });
 
+  // the code goes to the account's own full number; the allowance is the account's, since a code
+  // to one's own phone harms no one else, and others must not use it up
   ops.auth('/api/user/sendUpdatePhoneCaptcha', (body, ctx) => {
-    issueCaptcha(ctx, ownPhone(ctx, body.phone), 'update');
+    issueCaptcha(ctx, ownPhone(ctx, body.phone), 'update', {
+      area: ctx.user.area,
+      client: `account ${ctx.user.id}`,
+    });
     return null;
   });
 
   // the code stays usable: the new-phone screen sends it again with the rebinding
   ops.auth('/api/user/validatePhone', (body, ctx) => {
-    checkCaptcha(ctx, ownPhone(ctx, body.phone), 'update', body.captcha, false);
+    checkCaptcha(ctx, ownPhone(ctx, body.phone), 'update', body.captcha, false, {
+      area: ctx.user.area,
+      client: ctx.client,
+    });
     return null;
   });
 
@@ -77,15 +92,20 @@ export function registerSettings(ops: Operations): void {
     const oldPhone = ctx.user.phone;
     if (oldPhone === null) fail(400, NOT_OWN_PHONE);
     const newPhone = readPhone(body.newPhone, 'any');
-    if (newPhone === oldPhone) fail(400, '新手机号与原手机号相同');
-    if (accountByPhone(ctx, newPhone)) fail(400, PHONE_TAKEN);
-    // both codes are checked before either is spent, so a wrong new code keeps the old one usable
-    checkCaptcha(ctx, oldPhone, 'update', body.oldCaptcha, false);
-    checkCaptcha(ctx, newPhone, 'confirm', body.newCaptcha, false);
+    const old = { area: ctx.user.area, client: ctx.client };
+    // both codes are checked before either is spent, so a wrong new code keeps the old one usable;
+    // the new number is the one its code went to
+    checkCaptcha(ctx, oldPhone, 'update', body.oldCaptcha, false, old);
+    const area = checkCaptcha(ctx, newPhone, 'confirm', body.newCaptcha, false, {
+      area: optionalArea(body.area),
+      client: ctx.client,
+    });
+    if (newPhone === oldPhone && area === ctx.user.area) fail(400, '新手机号与原手机号相同');
+    if (accountByPhone(ctx, newPhone, area)) fail(400, PHONE_TAKEN);
     ctx.db.transaction(() => {
-      consumeCaptcha(ctx, oldPhone, 'update', body.oldCaptcha);
-      consumeCaptcha(ctx, newPhone, 'confirm', body.newCaptcha);
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, ctx.user.id);
+      consumeCaptcha(ctx, oldPhone, 'update', body.oldCaptcha, old);
+      consumeCaptcha(ctx, newPhone, 'confirm', body.newCaptcha, { area, client: ctx.client });
+      ctx.db.prepare('UPDATE users SET area = ?, phone = ? WHERE id = ?').run(area, newPhone, ctx.user.id);
     })();
     return null;
   });

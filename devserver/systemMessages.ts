@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { asObject, fail, type Operations, requireId } from './http';
+import { fail, type Operations, readPageable, requireId } from './http';
 import { addDays, formatDateTime, startOfDay } from './time';
 
 interface MessageRow {
@@ -13,17 +13,6 @@ interface MessageRow {
 }
 
 export const MAX_PAGE_SIZE = 50;
-
-/** A page request {"size", "page"}: pages count from 1, sizes from 1 to MAX_PAGE_SIZE. */
-function readPageable(v: unknown): { size: number; page: number } {
-  const p = asObject(v ?? {});
-  const size = p.size ?? 10;
-  const page = p.page ?? 1;
-  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE)
-    fail(400, '参数错误');
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) fail(400, '参数错误');
-  return { size, page };
-}
 
 const listJson = (m: MessageRow) => ({
   id: m.id,
@@ -57,7 +46,7 @@ export function registerSystemMessages(ops: Operations): void {
 
   // the caller's own messages, newest first
   ops.auth('/api/systemMessage/findByUser', (body, ctx) => {
-    const { size, page } = readPageable(body.pageable);
+    const { size, page } = readPageable(body.pageable, { size: 10, maxSize: MAX_PAGE_SIZE });
     const rows = ctx.db
       .prepare(
         'SELECT * FROM system_messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
