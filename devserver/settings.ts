@@ -1,6 +1,7 @@
 // The settings screen's service side: the version check and the account binding (WeChat, a new phone).
 import {
   accountByPhone,
+  areaBeforeCheck,
   checkCaptcha,
   consumeCaptcha,
   issueCaptcha,
@@ -92,12 +93,15 @@ export function registerSettings(ops: Operations): void {
     const oldPhone = ctx.user.phone;
     if (oldPhone === null) fail(400, NOT_OWN_PHONE);
     const newPhone = readPhone(body.newPhone, 'any');
+    const named = optionalArea(body.area);
+    if (accountByPhone(ctx, newPhone, areaBeforeCheck(ctx, newPhone, 'confirm', named)))
+      fail(400, PHONE_TAKEN);
     const old = { area: ctx.user.area, client: ctx.client };
     // both codes are checked before either is spent, so a wrong new code keeps the old one usable;
     // the new number is the one its code went to
     checkCaptcha(ctx, oldPhone, 'update', body.oldCaptcha, false, old);
     const area = checkCaptcha(ctx, newPhone, 'confirm', body.newCaptcha, false, {
-      area: optionalArea(body.area),
+      area: named,
       client: ctx.client,
     });
     if (newPhone === oldPhone && area === ctx.user.area) fail(400, '新手机号与原手机号相同');
