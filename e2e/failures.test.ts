@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { resetSeed, signInDemo, watchConsole } from './support';
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO, openAsDemo, readStore, resetSeed, signInDemo, watchConsole } from './support';
+
+const releases = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __scale: { calls(m: string): { args: unknown }[] } }).__scale
+      .calls('removeDevice')
+      .map((c) => c.args),
+  );
 
 test.describe('when something fails, the app stays usable', () => {
   for (const [what, breakStore] of [
@@ -86,5 +93,39 @@ test.describe('when something fails, the app stays usable', () => {
     offline = false;
     await page.getByRole('button', { name: '设置' }).click();
     await expect(settings.getByText('检查更新')).toBeVisible();
+  });
+
+  test('an upload refused as signed out signs out fully and leaves the sign-in screen alone', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/api/attachment/upload', (route) =>
+      route.fulfill({ json: { code: 401, data: null, message: '请先登录' } }),
+    );
+    await openAsDemo(page, request, '/?route=/info_page');
+    await page.getByRole('button', { name: '更换头像' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照' }).click();
+    const jpeg = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 40;
+        c.height = 40;
+        return c.toDataURL('image/jpeg').split(',')[1];
+      }),
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(page.getByText('图片上传失败')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    for (const key of ['token', 'user_info', 'user_phone', 'fat_code'])
+      expect(await readStore(page, key), key).toBeNull();
+    expect(await readStore(page, 'isLogin')).toBe(false);
+    expect(await releases(page)).toContainEqual({ macAddr: DEMO.scale });
+    // skipping the sign-in shows the signed-out shell, not an empty profile
+    await page.getByRole('button', { name: '跳 过' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByText('注册丨登录')).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { lazyPage } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
+import { HttpManager } from './core/http/HttpManager';
 import { Navigator, type RouteName } from './core/navigation';
 import { LocalStorage } from './core/storage/LocalStorage';
 import { isNative, platform } from './platform';
@@ -26,6 +27,14 @@ export async function realRunApp(): Promise<void> {
   void platform.app.lockPortrait().catch(() => {});
 
   Navigator.setRouteTable(devRoutes());
+  // A refused upload signs out as the settings' sign-out does; the session comes with the
+  // account screens' code, which the start does not wait for.
+  HttpManager.onUnauthorized = () => {
+    import('./account/session').then(
+      (session) => session.signOutToLogin(),
+      () => console.error('退出登录失败: 代码未能载入'),
+    );
+  };
   platform.app.onBackButton(() => {
     void Navigator.maybePop();
   });

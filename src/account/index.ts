@@ -21,6 +21,7 @@ export {
   isSignedOut,
   type SignIn,
   signOut,
+  signOutToLogin,
   storedToken,
   storeSignIn,
   updateUserInfo,

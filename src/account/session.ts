@@ -1,5 +1,6 @@
-import { LocalStorage, StorageKeys, type User } from '../core';
+import { LocalStorage, StorageKeys, storeSignInMark, type User } from '../core';
 import { deviceLink, sendStoredProfile } from '../scale';
+import { backToLogin } from './toLogin';
 
 export { hasSignInToken, isSignedIn, isSignedOut, storedToken } from '../core';
 
@@ -27,7 +28,7 @@ export function storeSignIn(s: SignIn): void {
   LocalStorage.save(StorageKeys.token, s.token);
   LocalStorage.save(StorageKeys.userInfo, JSON.stringify(s.user.toJson()));
   if (s.phone !== undefined) LocalStorage.save(StorageKeys.userPhone, s.phone);
-  LocalStorage.save(StorageKeys.isLogin, true);
+  storeSignInMark(true);
   LocalStorage.save(StorageKeys.userId, s.user.id);
   if (s.firstLogin !== undefined) LocalStorage.save(StorageKeys.firstLogin, s.firstLogin);
   if (s.wechatMark === null) LocalStorage.remove(StorageKeys.userWechat);
@@ -61,5 +62,11 @@ export function signOut(): void {
     );
   }
   for (const key of SIGNED_OUT_KEYS) LocalStorage.remove(key);
-  LocalStorage.save(StorageKeys.isLogin, false);
+  storeSignInMark(false);
+}
+
+/** Signs out and leaves the sign-in screen, in SMS-code mode, as the only route. */
+export function signOutToLogin(): void {
+  signOut();
+  backToLogin();
 }

@@ -132,8 +132,8 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
 
   const stillShown = useStillOpen();
 
+  // every road here has stored its sign-in first
   const onSubmit = () => {
-    LocalStorage.save(StorageKeys.isLogin, true);
     // the sign-in screen itself is replaced, also when an alert stands over it
     if (stillShown()) void Navigator.replaceRouteNamed(route, '/my_home_page');
   };

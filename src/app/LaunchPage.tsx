@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBaseState } from '../core/base/BaseState';
 import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
-import { LocalStorage } from '../core/storage/LocalStorage';
+import { storeSignInMark } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { getMyself } from './api';
 import { preloadPages } from './lazyPage';
@@ -23,7 +23,7 @@ export function LaunchPage() {
       } catch {
         signedIn = false;
       }
-      LocalStorage.save('isLogin', signedIn);
+      storeSignInMark(signedIn);
       if (gone) return;
       // Built during the wait, so that the hand-over only has to show it; it starts its work
       // (requests, dialogs) when it takes the splash's place.

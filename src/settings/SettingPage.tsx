@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { signOut } from '../account';
+import { signOutToLogin } from '../account';
 import {
   APP_NAME,
   CommonUtil,
@@ -85,14 +85,7 @@ export async function exitApp(): Promise<void> {
 }
 
 function confirmSignOut(): void {
-  CommonUtil.showConfirmDialog(
-    '是否确定退出该账号？',
-    () => {
-      signOut();
-      void Navigator.pushNamedAndRemoveUntil('/login_page', () => false, { loginType: true });
-    },
-    'sign-out-question',
-  );
+  CommonUtil.showConfirmDialog('是否确定退出该账号？', signOutToLogin, 'sign-out-question');
 }
 
 function bottomButtonTap(): void {

@@ -144,8 +144,8 @@ export class HttpManager {
   }
 
   /**
-   * Called after an upload was refused as signed out. The sign-in screen becomes the only route:
-   * replacing the top one alone would leave the screens under a loading dialog standing.
+   * Called after an upload was refused as signed out: the app's own sign-out, which leads to the
+   * sign-in screen as the only route (set at start-up; the session lives above this layer).
    */
   static onUnauthorized: ((route: '/login_page') => void) | null = (route) => {
     void Navigator.pushNamedAndRemoveUntil(route, () => false);

@@ -1,7 +1,13 @@
 import { LocalStorage } from './LocalStorage';
 import { StorageKeys } from './StorageKeys';
 
-// The sign-in mark and the token are read here only; account/session.ts writes them.
+// The sign-in mark and the token are read here only, and the mark written only here: by the
+// start's sign-in check and by account/session.ts, which stores and ends a sign-in.
+
+/** Stores the sign-in mark "isLogin". */
+export function storeSignInMark(signedIn: boolean): void {
+  LocalStorage.save(StorageKeys.isLogin, signedIn);
+}
 
 /** The stored mark says signed in ("isLogin" true). */
 export function isSignedIn(): boolean {
