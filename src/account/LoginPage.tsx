@@ -16,11 +16,13 @@ import './LoginPage.css';
 export interface LoginPageProps {
   /** true: sign in by SMS code; false: by password */
   loginType?: boolean;
+  /** filled in when the form opens (after a registration whose sign-in failed) */
+  phone?: string;
 }
 
 /** The sign-in screen; every path to an account arrives here. */
-export function LoginPage({ loginType = true }: LoginPageProps) {
-  return <LoginBody loginType={loginType} />;
+export function LoginPage({ loginType = true, phone }: LoginPageProps) {
+  return <LoginBody loginType={loginType} phone={phone} />;
 }
 
 function useIsIos(): boolean {
@@ -40,8 +42,8 @@ function useIsIos(): boolean {
   return ios;
 }
 
-export function LoginBody({ loginType }: { loginType: boolean }) {
-  const s = useLoginBodyState(loginType);
+export function LoginBody({ loginType, phone }: { loginType: boolean; phone?: string }) {
+  const s = useLoginBodyState(loginType, phone);
   const third = useThirdPartySignIn(s);
   const ios = useIsIos();
   const scrollRef = (el: HTMLDivElement | null) => {

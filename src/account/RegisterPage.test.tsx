@@ -5,7 +5,7 @@ import { LocalStorage, Navigator } from '../core';
 import { setupHarness } from '../test/harness';
 import { RegisterPage } from './RegisterPage';
 import { SetupPassword } from './SetupPassword';
-import { openScreen, routeNames, settle, tap, type } from './screenTestKit';
+import { field, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const NEW_PHONE = '13900007777';
 
@@ -109,21 +109,39 @@ describe('registration', () => {
       expect(h.toasts).toEqual(['验证码已失效，请重新获取']);
       expect(routeNames()).toEqual(['/setup_password']);
     });
-
-    it('after a registration whose sign-in fails, opens the first-run form with nothing stored', async () => {
-      LocalStorage.remove('token');
-      h.answer('/api/user/registerByCaptcha', { code: 200, data: null });
-      h.answer('/api/user/loginByPhoneAndPassword', { code: 500, data: null, message: '忙' });
-      await open();
-      type('6-16位数字、英文及下划线', 'abc_1234');
-      type('请再次输入密码', 'abc_1234');
-      tap('完成');
-      await waitFor(() => expect(routeNames()).toEqual(['/essential_info_page']));
-      expect(LocalStorage.get('token')).toBeNull();
-    });
   });
 
   describe('a whole registration', () => {
+    it.each([
+      ['the sign-in is refused', '/api/user/loginByPhoneAndPassword'],
+      ["the new account's record cannot be read", '/api/user/getMyself'],
+    ])(
+      'when %s, leaves the sign-in screen alone with the phone filled in, and a second try signs in',
+      async (_w, failing) => {
+        LocalStorage.remove('token');
+        await fill({ phone: NEW_PHONE, agree: true, send: true });
+        type('请输入验证码', await sentCode(NEW_PHONE));
+        tap('注册');
+        await waitFor(() => expect(Navigator.top?.name).toBe('/setup_password'));
+        type('6-16位数字、英文及下划线', 'pass_123');
+        type('请再次输入密码', 'pass_123');
+        h.answer(failing, { code: 500, data: null, message: '服务繁忙' });
+        tap('完成');
+        await waitFor(() => expect(routeNames()).toEqual(['/login_page']));
+        expect(h.toasts).toContain('注册成功，登录失败：服务繁忙');
+        expect(LocalStorage.get('token')).toBeNull();
+        expect(LocalStorage.get('user_phone')).not.toBe(NEW_PHONE);
+        expect(field('请输入手机号').value).toBe(NEW_PHONE);
+        expect(screen.getByRole('tab', { name: '密码登录' })).toHaveAttribute('aria-selected', 'true');
+
+        type('请输入当前密码', 'pass_123');
+        tap('登录');
+        await waitFor(() => expect(LocalStorage.get('isLogin')).toBe(true));
+        expect(LocalStorage.get('user_phone')).toBe(NEW_PHONE);
+        await waitFor(() => expect(Navigator.top?.name).toBe('/essential_info_page'));
+      },
+    );
+
     it('registers with a trimmed password, signs the new user in and leaves the first-run form alone', async () => {
       LocalStorage.save('user_wechat', 1);
       const before = LocalStorage.get('user_id');

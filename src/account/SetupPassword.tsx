@@ -1,9 +1,19 @@
 import { useState } from 'react';
-import { MyAppBar, Navigator, showToast, useOneSubmit, useRoute, useStillOpen } from '../core';
-import { loginByPhoneAndPassword, registerByCaptcha } from './api';
+import {
+  failureText,
+  MyAppBar,
+  Navigator,
+  showToast,
+  type User,
+  useOneSubmit,
+  useRoute,
+  useStillOpen,
+} from '../core';
+import { getMyself, loginByPhoneAndPassword, registerByCaptcha } from './api';
 import { PasswordTwiceForm } from './PasswordRow';
 import { storeSignIn } from './session';
-import { fetchSignedInUser, tokenOf } from './signInSteps';
+import { tokenOf, userOf } from './signInSteps';
+import { backToLogin } from './toLogin';
 
 export interface SetupPasswordProps {
   /** Both as the registration screen held them; absent when opened by its route name. */
@@ -21,13 +31,16 @@ export function SetupPassword({ phone = '', code = '' }: SetupPasswordProps) {
   );
 }
 
-/** The sign-in after a registration: the token and the record, or null when either step fails. */
-async function signInAfterRegistration(phone: string, password: string) {
+type AfterRegistration = { token: string; user: User } | { failure: string };
+
+/** The sign-in after a registration: the token and the record, or what failed. */
+async function signInAfterRegistration(phone: string, password: string): Promise<AfterRegistration> {
   const login = await loginByPhoneAndPassword(phone, password);
   const token = login.result ? tokenOf(login.data) : null;
-  if (token === null) return null;
-  const user = await fetchSignedInUser(token);
-  return user ? { token, user } : null;
+  if (token === null) return { failure: login.result ? '登录失败' : failureText(login.data, '登录失败') };
+  const me = await getMyself(token);
+  const user = userOf(me);
+  return user ? { token, user } : { failure: me.result ? '登录失败' : failureText(me.data, '登录失败') };
 }
 
 export function SetupPasswordBody({ phone, code }: { phone: string; code: string }) {
@@ -50,11 +63,15 @@ export function SetupPasswordBody({ phone, code }: { phone: string; code: string
     const signedIn = await signInAfterRegistration(phone, typed);
     // the account stands; a user who went back signs in with it from there
     if (!stillOpen()) return;
-    if (signedIn) {
-      // a new account has no WeChat: an earlier account's mark goes
-      storeSignIn({ ...signedIn, phone, wechatMark: null });
-      Navigator.removeRoute(route);
+    if ('failure' in signedIn) {
+      // the account exists: one more sign-in, with the phone filled in, gets the user in
+      showToast(`注册成功，登录失败：${signedIn.failure}`);
+      backToLogin(false, phone);
+      return;
     }
+    // a new account has no WeChat: an earlier account's mark goes
+    storeSignIn({ ...signedIn, phone, wechatMark: null });
+    Navigator.removeRoute(route);
     onSubmit();
   });
 

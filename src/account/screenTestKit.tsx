@@ -7,7 +7,9 @@ import { LoginPage } from './LoginPage';
 
 /** The routes the account screens lead to; the others open the navigator's plain page. */
 const ROUTES = {
-  '/login_page': (args?: { loginType?: boolean }) => <LoginPage loginType={args?.loginType ?? true} />,
+  '/login_page': (args?: { loginType?: boolean; phone?: string }) => (
+    <LoginPage loginType={args?.loginType ?? true} phone={args?.phone} />
+  ),
 };
 
 export async function openScreen(build: () => ReactNode, name: string): Promise<void> {

@@ -62,7 +62,7 @@ export interface LoginBodyState {
 }
 
 /** The sign-in form's data and operations. */
-export function useLoginBodyState(loginType: boolean): LoginBodyState {
+export function useLoginBodyState(loginType: boolean, phone = ''): LoginBodyState {
   const { route } = useRoute();
   const [controllers] = useState(() => ({
     phone: new TextController(),
@@ -114,6 +114,11 @@ export function useLoginBodyState(loginType: boolean): LoginBodyState {
     controllers.phone.clear();
     controllers.password.clear();
     controllers.code.clear();
+    // a phone handed over (an account just registered) is filled in for the next try
+    if (phone !== '') {
+      controllers.phone.text = phone;
+      setPhoneText(phone);
+    }
     if (LocalStorage.get(StorageKeys.firstDownload) === '0') {
       void getUserAgreement().catch(() => {});
       LocalStorage.save(StorageKeys.firstDownload, '1');

@@ -47,7 +47,7 @@ type AppRouteName = (typeof ROUTE_NAMES)[number] | (typeof PAGE_NAMES)[number];
 
 /** The routes whose page takes an argument; each may still be opened without it. */
 interface PageArgs {
-  '/login_page': { loginType: boolean };
+  '/login_page': { loginType: boolean; phone?: string };
   '/share_page': ShareArgs;
   '/target_weight': { firstRun: boolean; where?: string | null };
 }
@@ -72,7 +72,7 @@ export const routeTable: { [N in AppRouteName]?: (args?: AppRoutes[N]) => ReactN
   '/login_page': lazyPage(
     () => import('../account'),
     (m) => m.LoginPage,
-    (args?: PageArgs['/login_page']) => ({ loginType: args?.loginType ?? true }),
+    (args?: PageArgs['/login_page']) => ({ loginType: args?.loginType ?? true, phone: args?.phone }),
   ),
   '/register_page': lazyPage(
     () => import('../account'),
