@@ -149,14 +149,26 @@ const ANALYSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
 )}`;
 
 /** An image asset by the name the screens use, drawn here when the app ships no PNG of it. */
-export function AssetImage({ name, width, height }: { name: string; width: number; height: number }) {
+export function AssetImage({
+  name,
+  width,
+  height,
+  alt = '',
+}: {
+  name: string;
+  width: number;
+  height: number;
+  /** What the picture says, for a picture that carries meaning; none for decoration. */
+  alt?: string;
+}) {
+  const named = alt ? { role: 'img', 'aria-label': alt } : {};
   if (BaseCommon.hasImage(name)) {
     return (
       <img
         src={BaseCommon.getImage(name)}
         width={width}
         height={height}
-        alt=""
+        alt={alt}
         style={{ objectFit: 'contain' }}
       />
     );
@@ -164,7 +176,7 @@ export function AssetImage({ name, width, height }: { name: string; width: numbe
   const glyph = indicatorGlyphs[name];
   if (glyph) {
     return (
-      <span data-asset={name} style={{ display: 'inline-flex', width, height }}>
+      <span data-asset={name} {...named} style={{ display: 'inline-flex', width, height }}>
         <Frame size={Math.min(width, height)}>{glyph}</Frame>
       </span>
     );
@@ -172,7 +184,7 @@ export function AssetImage({ name, width, height }: { name: string; width: numbe
   const arrow = arrowGlyphs[name];
   if (arrow) {
     return (
-      <span data-asset={name} style={{ display: 'inline-flex' }}>
+      <span data-asset={name} {...named} style={{ display: 'inline-flex' }}>
         {arrow(Math.min(width, height))}
       </span>
     );

@@ -168,7 +168,7 @@ export function EssentialInfoBody() {
         <button
           type="button"
           className="profile-rule profile-date w-focusable"
-          aria-label="出生日期"
+          aria-label={`出生日期 ${DateTimeUtil.dateText(birthDate)}`}
           onClick={() => void showDateTimePicker()}
         >
           {DateTimeUtil.dateText(birthDate)}

@@ -40,7 +40,11 @@ const rowOf = (label: string) => screen.getByRole('rowheader', { name: label }).
 const cells = (label: string) =>
   within(rowOf(label))
     .getAllByRole('cell')
-    .map((c) => [c.textContent, c.querySelector('[data-asset], img') ? 'arrow' : '']);
+    .map((c) => {
+      // the arrow is read out as a word
+      const arrow = within(c).queryByRole('img');
+      return [c.textContent, arrow?.getAttribute('aria-label') ?? arrow?.getAttribute('alt') ?? ''];
+    });
 
 describe('the data comparison report', () => {
   const h = setupHarness();
@@ -61,12 +65,12 @@ describe('the data comparison report', () => {
     expect(cells('体重')).toEqual([
       ['65.0kg', ''],
       ['62.544kg', ''],
-      ['2.46kg', 'arrow'],
+      ['2.46kg', '减少'],
     ]);
     expect(cells('基础代谢')).toEqual([
       ['1500', ''],
       ['1512', ''],
-      ['12', 'arrow'],
+      ['12', '增加'],
     ]);
     expect(cells('体脂率')[2]).toEqual(['0.00', '']);
     expect(cells('内脏脂肪指数')[2]).toEqual(['', '']);

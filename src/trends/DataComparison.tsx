@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Commons, MyAppBar, Styles, showToast, useBaseState, useImageShare } from '../core';
 import { AssetImage } from '../home';
 import { targetCompared } from './api';
-import { type ChangeCell, type ComparisonView, comparisonView } from './comparisonReport';
+import { ARROW_UP, type ChangeCell, type ComparisonView, comparisonView } from './comparisonReport';
 import './history.css';
 
 const INCOMPLETE = '对比数据不完整，请稍后再试';
@@ -12,7 +12,14 @@ function Change({ cell }: { cell: ChangeCell | null }) {
   return (
     <span className="cmp-change">
       <span>{cell.text}</span>
-      {cell.arrow ? <AssetImage name={cell.arrow} width={20} height={20} /> : null}
+      {cell.arrow ? (
+        <AssetImage
+          name={cell.arrow}
+          width={20}
+          height={20}
+          alt={cell.arrow === ARROW_UP ? '增加' : '减少'}
+        />
+      ) : null}
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { LineCharts2 } from './LazyLineCharts2';
-import { type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
+import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
 import {
   chartTop,
   emptyChartPeriod,
@@ -40,7 +40,7 @@ export function FatScaleChart({ chartIndex, startDate, endDate }: TrendPageProps
     <TrendPage
       testId="fat-scale-chart"
       top={
-        <div className="trend-chart">
+        <div className="trend-chart" role="img" aria-label={chartName(k, '体脂率', '%', shown)}>
           <LineCharts2
             listData={listData}
             unit="%"

@@ -118,6 +118,10 @@ describe('the weight page', () => {
       grid: 'true',
     });
     expect(screen.getByTestId('trend-goal')).toHaveTextContent('目标：100.0 kg');
+    // the chart is read out by its period and values
+    expect(screen.getByRole('img')).toHaveAccessibleName(
+      '近一个月体重：02-05 至 03-07，2 次记录，最低 93.0 kg，最高 95.2 kg，最近 93.0 kg；目标 100.0 kg',
+    );
     expect(screen.getByTestId('trend-figures')).toHaveTextContent(
       '5体重记录0.0体脂变化（%）-1.3 体重变化（kg）-0.3BMI变化',
     );
@@ -168,6 +172,7 @@ describe('the body-fat page', () => {
       [4, 72],
     ]);
     expect(chart().dataset).toMatchObject({ top: '80', extra: '0', labels: '03-02,03-05', slots: '7' });
+    expect(screen.getByRole('img')).toHaveAccessibleName('近一周体脂率：03-02 24.5 %，03-05 72.0 %');
     expect(screen.getByTestId('trend-figures')).toHaveTextContent('3体脂记录');
     expect(start.mock.calls.sort()).toEqual([
       ['03-01', 0],

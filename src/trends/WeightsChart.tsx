@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ErrorOutlineIcon, formatReal } from '../core';
 import { LineCharts2 } from './LazyLineCharts2';
-import { type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
+import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
 import {
   type ChartPeriod,
   chartTop,
@@ -66,7 +66,17 @@ export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps)
 
   const chartArea = hasChart ? (
     <>
-      <div className="trend-chart">
+      <div
+        className="trend-chart"
+        role="img"
+        aria-label={chartName(
+          k,
+          '体重',
+          'kg',
+          shown,
+          goalWeight === null ? undefined : `目标 ${formatReal(goalWeight)} kg`,
+        )}
+      >
         <LineCharts2
           listData={listData}
           unit="kg"

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Colours } from '../core';
+import { Colours, formatReal } from '../core';
 import type { ChartPoint, LineSeries } from './lineChartOption';
 import { TextRecord } from './TextRecord';
+import type { ChartPeriod, Period } from './trendPeriods';
 import './trends.css';
 
 const LINE = Colours.accent;
@@ -32,6 +33,38 @@ export function trendLine(points: readonly ChartPoint[], look: LineLook): LineSe
       belowArea: { colors: FILL, stops: [0, 0.9, 1] },
     },
   ];
+}
+
+const PERIOD_NAMES: Record<Period, string> = { 0: '近一周', 1: '近一个月', 2: '近九十天' };
+
+/**
+ * What a trend chart shows, in words, for a screen reader: each weighed day of the week, or the span,
+ * the count, the lowest, highest and latest value of a longer period.
+ */
+export function chartName(
+  period: Period,
+  what: string,
+  unit: string,
+  view: ChartPeriod,
+  goal?: string,
+): string {
+  const points = view.points ?? [];
+  const value = (y: number) => `${formatReal(y)} ${unit}`;
+  let body: string;
+  if (points.length === 0) body = '无记录';
+  else if (period === 0)
+    body = points.map((p) => `${view.labels[p.x] ?? ''} ${value(p.y)}`.trim()).join('，');
+  else {
+    const ys = points.map((p) => p.y);
+    body = [
+      `${view.startDate} 至 ${view.endDate}`,
+      `${points.length} 次记录`,
+      `最低 ${value(Math.min(...ys))}`,
+      `最高 ${value(Math.max(...ys))}`,
+      `最近 ${value(ys[ys.length - 1])}`,
+    ].join('，');
+  }
+  return `${PERIOD_NAMES[period]}${what}：${body}${goal ? `；${goal}` : ''}`;
 }
 
 export interface FigureTexts {

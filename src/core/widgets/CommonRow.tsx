@@ -15,6 +15,8 @@ export interface CommonRowProps {
   isShowArrowIcon: boolean;
   isHasBorderBottom: boolean;
   rowAlignment: 'start' | 'center';
+  /** What a screen reader reads for a tappable row, when its texts alone do not say it. */
+  label?: string;
 }
 
 /** A white row: title, value, arrow; the whole row takes the tap. */
@@ -29,6 +31,7 @@ export function CommonRow({
   isShowArrowIcon,
   isHasBorderBottom,
   rowAlignment,
+  label,
 }: CommonRowProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -37,7 +40,14 @@ export function CommonRow({
     }
   };
   const interactive = action
-    ? { role: 'button', tabIndex: 0, onClick: action, onKeyDown, className: 'w-row w-focusable' }
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: action,
+        onKeyDown,
+        className: 'w-row w-focusable',
+        'aria-label': label,
+      }
     : { className: 'w-row' };
   return (
     <div

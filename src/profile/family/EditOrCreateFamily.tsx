@@ -39,11 +39,13 @@ interface Height {
 /** 'none' in add mode; an edit saves only once the member has loaded. */
 type Load = 'none' | 'loading' | 'loaded' | 'failed';
 
-function ValueRow({ text, onTap }: { text: string; onTap: () => void }) {
+/** A row of the form: its prompt until a value is chosen, then the value, read out with what it is. */
+function ValueRow({ what, value, onTap }: { what: string; value: string | null; onTap: () => void }) {
   return (
     <CommonRow
+      label={value === null ? undefined : `${what} ${value}`}
       isTitleBold={false}
-      content={text}
+      content={value ?? `请选择${what}`}
       textAlign="start"
       action={onTap}
       marginVertical={15}
@@ -150,9 +152,9 @@ export function EditOrCreateFamily({ id }: EditOrCreateFamilyProps) {
       />
       <main className="family-form">
         <CommonInputRow title="" hintText="请输入昵称" value={nickname} onChanged={setNickname} />
-        <ValueRow text={gender ?? '请选择性别'} onTap={selectGender} />
-        <ValueRow text={height?.text ?? '请选择身高'} onTap={() => void selectHeight()} />
-        <ValueRow text={birthday ?? '请选择出生日期'} onTap={() => void selectBirthday()} />
+        <ValueRow what="性别" value={gender} onTap={selectGender} />
+        <ValueRow what="身高" value={height?.text ?? null} onTap={() => void selectHeight()} />
+        <ValueRow what="出生日期" value={birthday} onTap={() => void selectBirthday()} />
       </main>
     </div>
   );

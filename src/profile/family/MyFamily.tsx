@@ -77,12 +77,18 @@ export function MyFamily() {
               <button
                 type="button"
                 className="family-action w-focusable"
+                aria-label={`编辑 ${m.nickname}`}
                 onClick={() => void openForm(m.id ?? undefined)}
               >
                 编辑
               </button>
             ) : null}
-            <button type="button" className="family-action w-focusable" onClick={() => switchTo(m)}>
+            <button
+              type="button"
+              className="family-action w-focusable"
+              aria-label={`切换到 ${m.nickname}`}
+              onClick={() => switchTo(m)}
+            >
               切换
             </button>
           </li>

@@ -100,11 +100,11 @@ describe('the family list', () => {
     ];
     const { user } = open(() => <MyFamily />, 'MyFamily');
     await waitFor(() => expect(rows()).toHaveLength(3));
-    await user.click(rowOf('爸爸').getByRole('button', { name: '切换' }));
+    await user.click(rowOf('爸爸').getByRole('button', { name: '切换到 爸爸' }));
     expect(Commons.selectUserId).toBe(dad);
     expect(rowOf('爸爸').queryByText('当前')).not.toBeNull();
     expect(rowOf('本人').queryByText('当前')).toBeNull();
-    await user.click(rowOf('本人').getByRole('button', { name: '切换' }));
+    await user.click(rowOf('本人').getByRole('button', { name: '切换到 本人' }));
     await waitFor(() => expect(seen).toHaveLength(4));
     const me = h.user?.id;
     expect(seen).toEqual([`name 爸爸 id ${dad}`, `reload ${dad}`, `name 本人 id ${me}`, `reload ${me}`]);
@@ -140,6 +140,12 @@ describe('adding a member', () => {
     await chooseHeight(user, 5);
     await chooseBirthday(user, new Date(1950, 0, 2, 15, 30));
     expect(valueRows().map((r) => r.textContent)).toEqual(['女', '175', '1950-01-02']);
+    // a filled row says what it holds, not its value alone
+    expect(valueRows().map((r) => r.getAttribute('aria-label'))).toEqual([
+      '性别 女',
+      '身高 175',
+      '出生日期 1950-01-02',
+    ]);
     await user.click(done());
     await waitFor(() => expect(routeNames()).toEqual(['mine', 'MyFamily']));
     expect(sent(ADD_MEMBER)).toEqual([
@@ -232,7 +238,7 @@ describe('editing a member', () => {
   it('a form left by its arrow sends nothing and the list does not reload', async () => {
     const { user } = open(() => <MyFamily />, 'MyFamily');
     await waitFor(() => expect(rows()).toHaveLength(3));
-    await user.click(rowOf('妞妞').getByRole('button', { name: '编辑' }));
+    await user.click(rowOf('妞妞').getByRole('button', { name: '编辑 妞妞' }));
     await waitFor(() => expect(h.count(GET_MEMBER)).toBe(1));
     await user.click(top().getByRole('button', { name: '返回' }));
     await waitFor(() => expect(routeNames()).toEqual(['mine', 'MyFamily']));
