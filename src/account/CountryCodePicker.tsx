@@ -48,6 +48,7 @@ export function CountryCodePicker({ initialSelection = DEFAULT_COUNTRY, onChange
       () => <CountryList selected={selected?.code} />,
       {
         name: 'CountryCodePicker',
+        label: '选择国家或地区',
         sheetHeight: 640,
       },
     ).result;

@@ -63,7 +63,7 @@ export function FigureItemByHand({
                 />
               </div>
             ),
-            { sheetHeight: 350, barrierDismissible: true, name: 'girthKeypad' },
+            { sheetHeight: 350, barrierDismissible: true, name: 'girthKeypad', label: '记录体围' },
           );
           break;
         }

@@ -106,16 +106,20 @@ export function ServiceCard({ re }: ServiceCardProps) {
           />
         </div>
       ),
-      { sheetHeight: 350, barrierDismissible: true, name: 'weightKeypad' },
+      { sheetHeight: 350, barrierDismissible: true, name: 'weightKeypad', label: '记录体重' },
     );
   };
 
   const onManualRecord = () => {
     if (!passSignInTest()) return;
-    void showCommonBottomSheet(['手动记录体重', '手动量身材'], (index) => {
-      if (index === 0) modalBottomSheetMenu();
-      else if (index === 1) void Navigator.push('/record_figure_by_hand');
-    });
+    void showCommonBottomSheet(
+      ['手动记录体重', '手动量身材'],
+      (index) => {
+        if (index === 0) modalBottomSheetMenu();
+        else if (index === 1) void Navigator.push('/record_figure_by_hand');
+      },
+      '手动记录',
+    );
   };
 
   return (

@@ -16,5 +16,6 @@ export function showAnalysingDialog(weight: string, tip: Tips): DialogHandle {
     barrierColor: 'transparent',
     willPop: () => false,
     name: 'analysing',
+    label: '正在分析',
   });
 }

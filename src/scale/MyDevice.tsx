@@ -136,9 +136,13 @@ export function MyDevice() {
   };
 
   const handleTap = () => {
-    void showCommonNewBottomSheet(['蓝牙连接'], () => {
-      void Navigator.push('/bind_device').then(() => getMyDevice());
-    });
+    void showCommonNewBottomSheet(
+      ['蓝牙连接'],
+      () => {
+        void Navigator.push('/bind_device').then(() => getMyDevice());
+      },
+      '连接方式',
+    );
   };
 
   const onRowTap = (kind: DeviceKind) => {

@@ -89,10 +89,14 @@ function confirmSignOut(): void {
 }
 
 function bottomButtonTap(): void {
-  void showCommonNewBottomSheet(['退出登录', `退出${APP_NAME}`], (index) => {
-    if (index === 0) confirmSignOut();
-    else void exitApp();
-  });
+  void showCommonNewBottomSheet(
+    ['退出登录', `退出${APP_NAME}`],
+    (index) => {
+      if (index === 0) confirmSignOut();
+      else void exitApp();
+    },
+    '退出',
+  );
 }
 
 export function SettingPage() {

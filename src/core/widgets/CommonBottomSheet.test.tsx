@@ -70,6 +70,13 @@ describe.each([
     open(show, ['手动记录体重', '手动量身材']);
     expect(screen.getByRole('button', { name: '手动记录体重' })).toHaveFocus();
   });
+
+  it('is named by its purpose, not by its first choice', () => {
+    act(() => {
+      void show(['男', '女'], undefined, '选择性别');
+    });
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('选择性别');
+  });
 });
 
 describe('CommonBottomSheet layout', () => {

@@ -211,24 +211,29 @@ const newRow: CSSProperties = {
   textAlign: 'center',
 };
 
-/** Shows `CommonBottomSheet` over a barrier that closes it. */
+/**
+ * Shows `CommonBottomSheet` over a barrier that closes it; `label` is the sheet's purpose, the name a
+ * screen reader gives it (its first item would be read otherwise).
+ */
 export function showCommonBottomSheet(
   itemList: readonly string[],
   onItemClickListener?: (index: number) => void,
+  label?: string,
 ): Promise<void> {
   return Navigator.showModalBottomSheet<void>(
     () => <CommonBottomSheet itemList={itemList} onItemClickListener={onItemClickListener} />,
-    { barrierDismissible: true, name: 'CommonBottomSheet' },
+    { barrierDismissible: true, name: 'CommonBottomSheet', label },
   ).result.then(() => undefined);
 }
 
-/** Shows `CommonNewBottomSheet` over a barrier that closes it. */
+/** Shows `CommonNewBottomSheet` over a barrier that closes it; `label` as for `showCommonBottomSheet`. */
 export function showCommonNewBottomSheet(
   itemList: readonly string[],
   onItemClickListener?: (index: number) => void,
+  label?: string,
 ): Promise<void> {
   return Navigator.showModalBottomSheet<void>(
     () => <CommonNewBottomSheet itemList={itemList} onItemClickListener={onItemClickListener} />,
-    { barrierDismissible: true, name: 'CommonNewBottomSheet' },
+    { barrierDismissible: true, name: 'CommonNewBottomSheet', label },
   ).result.then(() => undefined);
 }

@@ -123,9 +123,13 @@ export function useAvatarUpload(onStored: (name: string) => void) {
   };
 
   const handleTapAva = () => {
-    void showCommonBottomSheet(['拍照', '从相册中获取'], (i) => {
-      void (i === 0 ? takePicture() : openPhotoAlbum());
-    });
+    void showCommonBottomSheet(
+      ['拍照', '从相册中获取'],
+      (i) => {
+        void (i === 0 ? takePicture() : openPhotoAlbum());
+      },
+      '更换头像',
+    );
   };
 
   const cancelCrop = () => {

@@ -94,7 +94,7 @@ export function EditOrCreateFamily({ id }: EditOrCreateFamilyProps) {
   }, []);
 
   const selectGender = () => {
-    void showCommonBottomSheet(GENDERS, (i) => setGender(GENDERS[i] ?? null));
+    void showCommonBottomSheet(GENDERS, (i) => setGender(GENDERS[i] ?? null), '选择性别');
   };
 
   // one editor per tap, however quick the second tap

@@ -106,7 +106,7 @@ export function InformationPage() {
   };
 
   const handleTap = () => {
-    void showCommonBottomSheet(GENDERS, (i) => void onChangeGender(GENDERS[i]));
+    void showCommonBottomSheet(GENDERS, (i) => void onChangeGender(GENDERS[i]), '选择性别');
   };
 
   const onChangeBirthday = async () => {
