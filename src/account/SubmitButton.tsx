@@ -2,7 +2,8 @@ import type { MouseEvent } from 'react';
 import { Colours, isSecondClick, Styles, TextStyles } from '../core';
 import './account.css';
 
-export const ACCOUNT_GRADIENT = `linear-gradient(90deg, #A8C4EC 0%, ${Colours.accent} 100%)`;
+// from a deeper shade of the accent, so the white label reads over the whole button
+export const ACCOUNT_GRADIENT = `linear-gradient(90deg, #6f93c8 0%, ${Colours.accent} 100%)`;
 
 export interface SubmitButtonProps {
   text: string;

@@ -17,3 +17,19 @@ it('the success toast shows a white check mark in a white circle, 40 across, abo
   // the mark stands before the text
   expect(toast?.firstElementChild).toBe(mark);
 });
+
+it('leaves no screen-wide layer behind once no toast shows, and a toast shown at once stays', async () => {
+  act(() => showToast('记录成功', 0));
+  expect(document.querySelectorAll('.app-toast')).toHaveLength(1);
+  await act(async () => clearToasts());
+  expect(document.querySelector('.app-toast')).toBeNull();
+
+  // cleared and shown again in one go: the new toast keeps its layer
+  await act(async () => {
+    showToast('一', 0);
+    clearToasts();
+    showToast('二', 0);
+  });
+  expect(document.querySelectorAll('.app-toast')).toHaveLength(1);
+  expect(document.querySelector('.app-toast')).toHaveTextContent('二');
+});

@@ -5,6 +5,7 @@ import './toast.css';
 export type ToastIcon = 'success';
 
 let host: Root | null = null;
+let hostElement: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let shown = 0;
 
@@ -33,10 +34,10 @@ function SuccessMark() {
 export const toastHost = {
   show(content: ReactNode, duration: number, icon?: ToastIcon): void {
     if (host === null) {
-      const el = document.createElement('div');
-      el.className = 'app-toast';
-      document.body.append(el);
-      host = createRoot(el);
+      hostElement = document.createElement('div');
+      hostElement.className = 'app-toast';
+      document.body.append(hostElement);
+      host = createRoot(hostElement);
     }
     clearTimeout(timer);
     shown += 1;
@@ -50,7 +51,18 @@ export const toastHost = {
   },
   clear(): void {
     clearTimeout(timer);
-    host?.render(null);
+    if (host === null) return;
+    host.render(null);
+    // The empty layer covers the whole screen: it goes once no toast shows. Later, not here, since a
+    // toast may be cleared while a screen is being drawn, and a new one shown at once.
+    const at = shown;
+    queueMicrotask(() => {
+      if (at !== shown || host === null) return;
+      host.unmount();
+      hostElement?.remove();
+      host = null;
+      hostElement = null;
+    });
   },
 };
 
