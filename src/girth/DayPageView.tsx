@@ -84,10 +84,8 @@ export function DayPageView<P>({ pages, pageKey, index, onPageChanged, renderPag
     >
       <div
         className="day-page-track"
-        style={{
-          transform: `translateX(calc(${index * 100}% + ${dx}px))`,
-          transition: dx === 0 ? 'transform 300ms ease-out' : 'none',
-        }}
+        data-dragging={dx !== 0 || undefined}
+        style={{ transform: `translateX(calc(${index * 100}% + ${dx}px))` }}
       >
         {pages.map((p, i) => (
           <div
