@@ -42,8 +42,8 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   { fg: '#ffffff', bg: '#80e184', reason: 'the history\'s BMI chip for "偏低", white on 0xFF80E184' },
   {
     fg: '#ff6720',
-    bg: '#f6f6f6',
-    reason: "the exit question's confirm label in 0xFFFF6720 on the alert",
+    bg: '#ffffff',
+    reason: "the exit question's confirm label in 0xFFFF6720 on the white alert",
   },
 ];
 
