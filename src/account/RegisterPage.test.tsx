@@ -136,8 +136,8 @@ describe('registration', () => {
 
         type('请输入当前密码', 'pass_123');
         tap('登录');
-        await waitFor(() => expect(LocalStorage.get('isLogin')).toBe(true));
-        expect(LocalStorage.get('user_phone')).toBe(NEW_PHONE);
+        await waitFor(() => expect(LocalStorage.get('user_phone')).toBe(NEW_PHONE));
+        expect(LocalStorage.get('isLogin')).toBe(true);
         await waitFor(() => expect(Navigator.top?.name).toBe('/essential_info_page'));
       },
     );
