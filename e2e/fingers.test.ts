@@ -129,3 +129,33 @@ test.describe('a back while a request is out', () => {
     expect(await readStore(page, 'isLogin')).not.toBe(true);
   });
 });
+
+test.describe('focus comes back to the opener', () => {
+  test('the keypad opened from a sheet item hands the focus back to the control that opened the sheet', async ({
+    page,
+    request,
+  }) => {
+    await openAsDemo(page, request);
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+    const manual = page.getByRole('button', { name: /手动记录/ });
+    await manual.focus();
+    await page.keyboard.press('Enter');
+    const item = page.getByRole('button', { name: '手动记录体重', exact: true });
+    await expect(item).toBeFocused();
+    await page.keyboard.press('Enter');
+    const keypad = page.getByTestId('number-keyboard');
+    await expect(keypad).toBeVisible();
+    // by Escape
+    await page.keyboard.press('Escape');
+    await expect(keypad).toHaveCount(0);
+    await expect(manual).toBeFocused();
+    // and by the browser's back
+    await page.keyboard.press('Enter');
+    await expect(item).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(keypad).toBeVisible();
+    await page.goBack();
+    await expect(keypad).toHaveCount(0);
+    await expect(manual).toBeFocused();
+  });
+});

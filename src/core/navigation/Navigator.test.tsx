@@ -310,6 +310,37 @@ describe('dialogs for screen readers and the keyboard', () => {
     expect(opener).toHaveFocus();
   });
 
+  it("a route opened from a sheet item gives the focus back to the sheet's opener", async () => {
+    render(<NavigatorHost />);
+    act(() => void Navigator.push('/my_device'));
+    const opener = screen.getByRole('button', { name: 'a:0' });
+    opener.focus();
+    let keypad: { close(): void } = { close: () => {} };
+    const openKeypad = () => {
+      keypad = Navigator.showModalBottomSheet(() => <button type="button">确定</button>);
+    };
+    act(() => {
+      const sheet = Navigator.showModalBottomSheet(() => (
+        <button
+          type="button"
+          onClick={() => {
+            sheet.close();
+            openKeypad();
+          }}
+        >
+          手动记录体重
+        </button>
+      ));
+    });
+    const item = await screen.findByRole('button', { name: '手动记录体重' });
+    await waitFor(() => expect(item).toHaveFocus());
+    fireEvent.click(item);
+    await waitFor(() => expect(screen.getByRole('button', { name: '确定' })).toHaveFocus());
+    act(() => keypad.close());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(opener).toHaveFocus();
+  });
+
   describe('a route that throws while it is drawn', () => {
     let logged: ReturnType<typeof vi.spyOn>;
     beforeEach(() => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { type Openers, openersNow } from './focus';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -23,13 +24,12 @@ export interface Route {
   readonly options: RouteOptions;
 }
 
-export interface Entry extends Route {
+export interface Entry extends Route, Openers {
   build: () => ReactNode;
   resolve: (value: unknown) => void;
   /** A guard the page itself registered (e.g. an exit question). */
   guard?: () => boolean | Promise<boolean>;
-  /** The control that had the focus when the route opened; it gets the focus back when the route goes. */
-  opener: Element | null;
+  // opener: the control that had the focus when the route opened; it gets the focus back when the route goes
 }
 
 /**
@@ -94,7 +94,7 @@ function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, 
     options: opts,
     build,
     resolve,
-    opener: typeof document === 'undefined' ? null : document.activeElement,
+    ...openersNow(),
   };
   return [entry, done];
 }

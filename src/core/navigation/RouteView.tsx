@@ -13,6 +13,7 @@ import { PageStorage } from '../widgets/PageStorage';
 import {
   focusablesIn,
   giveFocusBack,
+  markModalBox,
   nameFromContent,
   setOrRemove,
   trapTab,
@@ -114,10 +115,14 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
       setOrRemove(host, 'aria-label', label);
     };
     read();
+    const unmark = markModalBox(host, entry);
     // Content may arrive later (a lazy part, an answer).
     const watch = new MutationObserver(read);
     watch.observe(el, { childList: true, subtree: true, characterData: true });
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      unmark();
+    };
   }, [modal, entry]);
 
   useEffect(() => {
@@ -133,7 +138,7 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     });
     return () => {
       alive = false;
-      giveFocusBack(entry.opener);
+      giveFocusBack(entry);
     };
   }, [entry, modal, takesFocus]);
 

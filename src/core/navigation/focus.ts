@@ -76,14 +76,58 @@ export function setOrRemove(el: HTMLElement, name: string, value: string | undef
   else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
-/** Gives the focus back to the control that opened a route, when the focus went with the route. */
-export function giveFocusBack(opener: Element | null) {
+/** Who opened a route: the control, then (when it stood in a dialog or sheet) whoever opened that. */
+export interface Openers {
+  opener: Element | null;
+  /** The openers of the dialog or sheet the opener stood in, nearest first. */
+  openedFrom: readonly Element[];
+}
+
+const modalBoxes = new WeakMap<Element, Openers>();
+/** A dialog or sheet gone in this task: what it chose may open a route once it is off screen. */
+let justClosed: Openers | null = null;
+
+/** Tells where a dialog or sheet is drawn, so a route opened from inside it knows who opened it. */
+export function markModalBox(box: Element, { opener, openedFrom }: Openers): () => void {
+  const route = { opener, openedFrom };
+  modalBoxes.set(box, route);
+  return () => {
+    modalBoxes.delete(box);
+    justClosed = route;
+    setTimeout(() => {
+      if (justClosed === route) justClosed = null;
+    }, 0);
+  };
+}
+
+/** The openers of a route opened now, from the control that has the focus. */
+export function openersNow(): Openers {
+  if (typeof document === 'undefined') return { opener: null, openedFrom: [] };
+  const opener = document.activeElement;
+  if ((opener === null || opener === document.body) && justClosed) return { ...justClosed };
+  for (let el = opener; el; el = el.parentElement) {
+    const modal = modalBoxes.get(el);
+    // an item of a sheet goes with the sheet: the sheet's own opener is next in line
+    if (modal) return { opener, openedFrom: [modal.opener, ...modal.openedFrom].filter((e) => e !== null) };
+  }
+  return { opener, openedFrom: [] };
+}
+
+/**
+ * Gives the focus back to the control that opened a route, when the focus went with the route; to
+ * the opener of the sheet it stood in when that control is gone with its sheet.
+ */
+export function giveFocusBack({ opener, openedFrom }: Openers) {
   // After the stack has been drawn again, so the routes beneath are no longer inert.
   setTimeout(() => {
-    if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
     const at = document.activeElement;
     const lost = at === null || at === document.body || at.closest('[inert]') !== null;
-    if (lost) opener.focus({ preventScroll: true });
+    if (!lost) return;
+    const back = [opener, ...openedFrom].find(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null,
+    );
+    back?.focus({ preventScroll: true });
   }, 0);
 }
 
