@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
+import { warmUpLineCharts } from '../trends/LazyLineCharts2';
 import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
 
 function Named({ name }: { name: string }) {
   return <p>{name}</p>;
 }
+
+vi.mock('../trends/LazyLineCharts2', () => ({ warmUpLineCharts: vi.fn(async () => {}) }));
 
 type Answer = { status?: number; body: unknown } | 'offline-error';
 
@@ -24,6 +27,7 @@ function answerWith(answer: Answer) {
 }
 
 beforeEach(async () => {
+  vi.mocked(warmUpLineCharts).mockClear();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   await resetLocalStorage();
   Navigator.reset();
@@ -60,6 +64,8 @@ describe('splash sign-in check', () => {
     await start();
     expect(seen[0].token).toBe(token);
     expect(LocalStorage.get('isLogin')).toBe(signedIn);
+    // the shell's chart is prepared during the wait only when the shell comes next
+    expect(warmUpLineCharts).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     // Still the splash until a second after the answer.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(900);

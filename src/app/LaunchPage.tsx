@@ -3,6 +3,7 @@ import { useBaseState } from '../core/base/BaseState';
 import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { storeSignInMark } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
+import { warmUpLineCharts } from '../trends/LazyLineCharts2';
 import { getMyself } from './api';
 import { preloadPages } from './lazyPage';
 
@@ -25,6 +26,9 @@ export function LaunchPage() {
       }
       storeSignInMark(signedIn);
       if (gone) return;
+      // the shell's weekly chart then draws without ECharts' first-run cost, which the idle second
+      // of the splash pays instead
+      if (signedIn) void warmUpLineCharts();
       // Built during the wait, so that the hand-over only has to show it; it starts its work
       // (requests, dialogs) when it takes the splash's place.
       next = Navigator.prepareReplacementNamed(route, signedIn ? '/my_home_page' : '/login_page');

@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../core';
 import { echarts } from './echartsSetup';
 import {
   buildFrameOption,
@@ -7,6 +8,49 @@ import {
   LAYER_UPDATE,
   type LineCharts2Params,
 } from './lineChartOption';
+
+const WARM_UP: LineCharts2Params = {
+  listData: [
+    {
+      points: [
+        { x: 0, y: 60 },
+        { x: 3, y: 61 },
+        { x: 6, y: 60.5 },
+      ],
+      color: '#000000',
+      width: 2,
+      curved: true,
+      smoothness: 0.5,
+      preventOvershoot: true,
+      dots: { show: true, color: '#000000', size: 4 },
+      belowArea: { colors: ['#0000004D', '#FFFFFF4D'], stops: [0, 1] },
+    },
+  ],
+  unit: 'kg',
+  maxValue: 90,
+  minValue: 0,
+  maxLength: 7,
+  minLength: 0,
+  extraLinesValue: 60,
+  horizontalLine: ['一', '二', '三', '四', '五', '六', '日'],
+  drawHorizontalGrid: true,
+};
+
+/**
+ * Draws both layers once on charts no one sees: ECharts' first drawing costs several times any later
+ * one, and would otherwise be one long task in the frame of the first chart shown. One layer per
+ * idle moment.
+ */
+export async function warmUp(): Promise<void> {
+  const size = { renderer: 'svg' as const, width: 300, height: 200 };
+  const frame = echarts.init(document.createElement('div'), undefined, size);
+  frame.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
+  frame.dispose();
+  await whenIdle();
+  const lines = echarts.init(document.createElement('div'), undefined, size);
+  lines.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
+  lines.dispose();
+}
 
 export type LineCharts2Props = LineCharts2Params;
 
