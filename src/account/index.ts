@@ -24,7 +24,6 @@ export {
   signOutToLogin,
   storedToken,
   storeSignIn,
-  updateUserInfo,
 } from './session';
 export type { KeyboardType } from './textInput';
 export { backToLogin } from './toLogin';

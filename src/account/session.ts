@@ -1,5 +1,5 @@
 import { LocalStorage, StorageKeys, storeSignInMark, type User } from '../core';
-import { deviceLink, sendStoredProfile } from '../scale';
+import { deviceLink } from '../scale';
 import { backToLogin } from './toLogin';
 
 export { hasSignInToken, isSignedIn, isSignedOut, storedToken } from '../core';
@@ -33,11 +33,6 @@ export function storeSignIn(s: SignIn): void {
   if (s.firstLogin !== undefined) LocalStorage.save(StorageKeys.firstLogin, s.firstLogin);
   if (s.wechatMark === null) LocalStorage.remove(StorageKeys.userWechat);
   else if (s.wechatMark !== undefined) LocalStorage.save(StorageKeys.userWechat, s.wechatMark);
-}
-
-/** Sends the stored profile to the scale; defaults 170 cm and 50 kg. Never holds up navigation. */
-export function updateUserInfo(): void {
-  sendStoredProfile();
 }
 
 const SIGNED_OUT_KEYS = [

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { CommonUtil, Navigator, showToast, useOneSubmit } from '../core';
+import { CommonUtil, Navigator, showToast, storedUser, useOneSubmit } from '../core';
 import { platform, WECHAT_SCOPE, type WeChatAuthAnswer } from '../platform';
+import { sendProfileToScale } from '../scale';
 import * as api from './api';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
-import { storeSignIn, updateUserInfo } from './session';
+import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
 import { newAuthState } from './wechatState';
 
@@ -70,7 +71,7 @@ export function useThirdPartySignIn(exits: SignInExits) {
       if (!user) return me.result === true ? undefined : showToast(String(me.data ?? ''));
       // the mark goes with a completed sign-in only
       storeSignIn({ token: wx.token, user, wechatMark: '1' });
-      updateUserInfo();
+      void sendProfileToScale(storedUser());
       if (user.height === null) latest.current.gotoSetTarget();
       else latest.current.onSubmit();
     } else if (wx.status === 3) {
@@ -114,7 +115,7 @@ export function useThirdPartySignIn(exits: SignInExits) {
     const user = token === null ? null : await fetchSignedInUser(token);
     if (token === null || !user) return;
     storeSignIn({ token, user, wechatMark: wechatMarkOf(user) });
-    updateUserInfo();
+    void sendProfileToScale(storedUser());
     if (user.height === null) latest.current.gotoSetTarget();
     else void Navigator.pushNamedAndRemoveUntil('/target_weight', () => false, { firstRun: true });
   };

@@ -5,16 +5,18 @@ import {
   type ResultData,
   StorageKeys,
   showToast,
+  storedUser,
   TextController,
   useOneSubmit,
   useRoute,
   useStillOpen,
   useWillPop,
 } from '../core';
+import { sendProfileToScale } from '../scale';
 import * as api from './api';
 import { DEFAULT_COUNTRY } from './countryChoice';
 import { showAlert, showContentAlert, showExitQuestion } from './loginDialogs';
-import { storeSignIn, updateUserInfo } from './session';
+import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf } from './signInSteps';
 import { isPassword } from './validators';
 
@@ -173,7 +175,7 @@ export function useLoginBodyState(loginType: boolean, phone = ''): LoginBodyStat
 
     if (!hasHeight) gotoSetTarget();
     else onSubmit();
-    updateUserInfo();
+    void sendProfileToScale(storedUser());
   });
 
   const login = async () => {

@@ -5,7 +5,7 @@ import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import { simulatedPlatform } from '../platform';
-import { initBluetooth, Main, updateBluetoothUserInfo } from './Main';
+import { initBluetooth, Main } from './Main';
 
 const scale = simulatedPlatform()!.channel;
 
@@ -20,35 +20,6 @@ beforeEach(async () => {
 afterEach(() => Navigator.reset());
 
 const profileCalls = () => scale.calls('updateUserInfo').map((c) => c.args);
-
-describe('profile sent to the scale at start', () => {
-  it.each([
-    ['no stored profile', undefined, []],
-    [
-      'birthday 1990, 女, 165.8 cm, no weight',
-      { birthday: '1990-05-12', gender: '女', height: 165.8 },
-      [{ age: new Date().getFullYear() - 1990, weight: 50, height: 165, sex: 1 }],
-    ],
-    ['no birthday', { gender: '男', height: 180 }, []],
-    ['birthday too short', { birthday: '199', gender: '男' }, []],
-    ['birthday not a year', { birthday: 'abcd-01-01', gender: '男' }, []],
-  ])('%s', async (_name, profile, expected) => {
-    if (profile) LocalStorage.save('user_info', JSON.stringify(profile));
-    updateBluetoothUserInfo();
-    await waitFor(() => expect(profileCalls()).toHaveLength(expected.length));
-    expect(profileCalls()).toEqual(expected);
-  });
-
-  it('sends 170 cm without a height and no sex without a gender', async () => {
-    LocalStorage.save('user_info', JSON.stringify({ birthday: '2000-01-01', weight: 61.5 }));
-    updateBluetoothUserInfo();
-    await waitFor(() => expect(profileCalls()).toHaveLength(1));
-    const args = profileCalls()[0] as Record<string, unknown>;
-    expect(args.height).toBe(170);
-    expect(args.weight).toBe(61.5);
-    expect(args.sex ?? null).toBeNull();
-  });
-});
 
 describe('permission flow', () => {
   it.each([
@@ -83,6 +54,19 @@ describe('bootstrap screen', () => {
     Navigator.reset();
     act(() => void Navigator.pushPage(() => <Main />, { name: '/' }));
     expect(LocalStorage.get('first_download')).toBe('1');
+  });
+
+  it('sends the stored profile to the scale once it starts', async () => {
+    LocalStorage.save('user_info', JSON.stringify({ birthday: '1990-05-12', gender: '女', height: 165.8 }));
+    render(<NavigatorHost />);
+    act(() => void Navigator.pushPage(() => <Main />, { name: '/' }));
+    await waitFor(() => expect(profileCalls()).toHaveLength(1));
+    expect(profileCalls()[0]).toEqual({
+      age: new Date().getFullYear() - 1990,
+      weight: 50,
+      height: 165,
+      sex: 1,
+    });
   });
 
   it('follows the Bluetooth state in both flags', async () => {

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
+import { storedUser } from '../core/model/User';
 import { Navigator, useRoute } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 // Only the link and the profile: the device screens load with their own routes.
 import * as Scale from '../scale/BluetoothQv';
-import { sendStoredProfile } from '../scale/storedProfile';
+import { sendProfileToScale } from '../scale/scaleProfile';
 import { LaunchPage } from './LaunchPage';
 
 /** Records the screen size for the views that size themselves by it, then shows Main2. */
@@ -29,7 +30,7 @@ function Main2() {
   useEffect(() => {
     if (LocalStorage.get('first_download') == null) LocalStorage.save('first_download', '0');
     void initBluetooth(() => Navigator.isActive(route));
-    updateBluetoothUserInfo();
+    void sendProfileToScale(storedUser());
     // These two live for the whole run, also after this screen is replaced.
     if (!bleSubscribed) {
       bleSubscribed = true;
@@ -78,9 +79,4 @@ function showPermissionDialog() {
     ),
     { barrierDismissible: false, name: 'ble-permission' },
   );
-}
-
-/** Sends the stored profile to the scale once at start. */
-export function updateBluetoothUserInfo(): void {
-  sendStoredProfile();
 }

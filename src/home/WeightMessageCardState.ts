@@ -10,7 +10,6 @@ import {
   StorageKeys,
   showToast,
   storedUser,
-  type User,
   WeightMessageRefresh,
 } from '../core';
 import {
@@ -20,7 +19,8 @@ import {
   getBodyScore,
   responseFromBodyScoreMsg,
   responseFromFatScaleMsg,
-  updateUserInfo,
+  scaleProfileOf,
+  sendProfileToScale,
 } from '../scale';
 import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
 import { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
@@ -50,24 +50,6 @@ interface Reading {
   moisturePercent: number | null;
   musclePercent: number | null;
   proteinPercent: number | null;
-}
-
-interface ProfileForScale {
-  age: number;
-  sex: 0 | 1 | null;
-  height: number;
-}
-
-/** Age, sex and whole-centimetre height of the stored profile; null when it has no usable year or height. */
-function profileForScale(user: User | null): ProfileForScale | null {
-  if (!user) return null;
-  const year = user.birthday?.substring(0, 4) ?? '';
-  if (!/^\d{4}$/.test(year) || user.height === null) return null;
-  return {
-    age: new Date().getFullYear() - Number(year),
-    sex: user.gender === '男' ? 0 : user.gender === '女' ? 1 : null,
-    height: Math.trunc(user.height),
-  };
 }
 
 type Phase = 'idle' | 'question' | 'saving' | 'analysing';
@@ -235,7 +217,8 @@ export class WeightMessageCardState {
     this.readingBmi = reading.readingBmi;
     this.newWeight = reading.newWeight;
 
-    const profile = profileForScale(storedUser());
+    const user = storedUser();
+    const profile = user && scaleProfileOf(user);
     if (!profile) return;
     getBodyScore({
       weight: msg.weight_kg,
@@ -351,10 +334,7 @@ export class WeightMessageCardState {
   }
 
   private updateBluetoothUserInfo(): void {
-    const profile = profileForScale(storedUser());
-    if (!profile) return;
-    const weight = this.record.weight ?? 50.0;
-    updateUserInfo({ age: profile.age, height: profile.height, sex: profile.sex, weight }).catch(() => {});
+    void sendProfileToScale(storedUser(), this.record.weight ?? 50.0);
   }
 
   // --- the latest record ---

@@ -9,12 +9,13 @@ import {
   Navigator,
   showToast,
   TextStyles,
+  User,
   useOneSubmit,
   useRoute,
   useStillOpen,
   useWillPop,
 } from '../core';
-import { updateUserInfo } from '../scale';
+import { sendProfileToScale } from '../scale';
 import { updateBaseInfo } from './api';
 import { pickBirthDate } from './birthDatePicker';
 import { TargetWeight } from './goal/TargetWeight';
@@ -85,19 +86,6 @@ export function EssentialInfoBody() {
     void Navigator.replaceRoute(route, () => <TargetWeight firstRun />, { name: 'TargetWeight' });
   };
 
-  const updateBluetoothUserInfo = async (sent: { birthday: string; gender: string; height: number }) => {
-    try {
-      await updateUserInfo({
-        age: new Date().getFullYear() - Number(sent.birthday.substring(0, 4)),
-        sex: sent.gender === '男' ? 0 : 1,
-        height: sent.height,
-        weight: 50.0,
-      });
-    } catch {
-      // the scale's answer does not matter here
-    }
-  };
-
   const next = useOneSubmit(async () => {
     if (nickname === null) {
       showToast('亲昵称不能位空哦~');
@@ -121,7 +109,7 @@ export function EssentialInfoBody() {
     const res = await updateBaseInfo(sent);
     if (res.result) {
       gotoTargetWeight();
-      void updateBluetoothUserInfo(sent);
+      void sendProfileToScale(User.fromJson(sent));
     } else {
       showToast(String(res.data));
     }

@@ -34,4 +34,4 @@ export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RulerMsg, ScanResult } from './model';
 export type { Listenable, Listener } from './Stream';
 export { BroadcastStream } from './Stream';
-export { sendStoredProfile } from './storedProfile';
+export { type ScaleProfile, scaleProfileOf, sendProfileToScale } from './scaleProfile';

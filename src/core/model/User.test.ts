@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../storage/LocalStorage';
 import { resetLocalStorage } from '../storage/testSupport';
 import { JsonFormatError } from './json';
-import { scaleProfileOf, User, updateStoredUser } from './User';
+import { User, updateStoredUser } from './User';
 
 describe('User JSON', () => {
   it('reads numbers by their kind', () => {
@@ -55,26 +55,6 @@ describe('User JSON', () => {
     const written = new User().toJson();
     expect(Object.keys(written)).toHaveLength(17);
     expect(Object.values(written).every((v) => v === null)).toBe(true);
-  });
-});
-
-describe('scaleProfileOf', () => {
-  const now = new Date(2024, 5, 1);
-  const defaults = { height: 170, weight: 50 };
-
-  it('derives age, sex, whole height and weight', () => {
-    const u = User.fromJson({ birthday: '1990-12-31', gender: '女', height: 165.9, weight: 52.4 });
-    expect(scaleProfileOf(u, defaults, now)).toEqual({ age: 34, height: 165, sex: 1, weight: 52.4 });
-  });
-
-  it('uses the defaults and leaves an unknown sex absent', () => {
-    const u = User.fromJson({ birthday: '2000', gender: '男' });
-    expect(scaleProfileOf(u, defaults, now)).toEqual({ age: 24, height: 170, sex: 0, weight: 50 });
-    expect(scaleProfileOf(User.fromJson({ birthday: '2000' }), defaults, now)?.sex).toBeNull();
-  });
-
-  it.each([null, '', '19', 'abcd-01-01'])('sends nothing for the birthday %j', (birthday) => {
-    expect(scaleProfileOf(User.fromJson({ birthday, gender: '男' }), defaults, now)).toBeNull();
   });
 });
 

@@ -98,37 +98,6 @@ export class User {
   }
 }
 
-/** What the scale's measuring software is told about the person on it. */
-export interface ScaleProfile {
-  age: number;
-  /** whole cm */
-  height: number;
-  /** 0 男, 1 女, null otherwise */
-  sex: 0 | 1 | null;
-  /** kg */
-  weight: number;
-}
-
-/**
- * The profile sent to the scale, or null when the birthday has no usable year (then nothing is
- * sent). Missing height and weight take the caller's defaults.
- */
-export function scaleProfileOf(
-  user: User,
-  defaults: { height: number; weight: number },
-  now: Date = new Date(),
-): ScaleProfile | null {
-  const year = user.birthday?.substring(0, 4) ?? '';
-  if (!/^\d{4}$/.test(year)) return null;
-  const sex = user.gender === '男' ? 0 : user.gender === '女' ? 1 : null;
-  return {
-    age: now.getFullYear() - Number(year),
-    height: Math.trunc(user.height ?? defaults.height),
-    sex,
-    weight: user.weight ?? defaults.weight,
-  };
-}
-
 /** The signed-in user's stored profile, or null when none is stored or it cannot be read. */
 export function storedUser(): User | null {
   const raw = LocalStorage.get(StorageKeys.userInfo);

@@ -12,9 +12,9 @@ import {
   useRoute,
   useWillPop,
 } from '../../core';
+import { sendProfileToScale } from '../../scale';
 import { updateHeight } from '../api';
 import { HorizontalSelectedHeightPicked } from '../pickers/HorizontalSelectedPicker';
-import { sendProfileToScale } from '../scaleProfile';
 import '../profile.css';
 
 export interface ChangeHProps {
@@ -57,7 +57,8 @@ export function ChangeH({ height: handedIn, where }: ChangeHProps) {
     const before = storedUser();
     if (before) {
       before.height = cm;
-      sendProfileToScale(before);
+      // the stored weight goes as it is, none when there is none
+      void sendProfileToScale(before, before.weight);
     }
     updateStoredUser((u) => {
       u.height = cm;

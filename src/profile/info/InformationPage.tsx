@@ -13,13 +13,13 @@ import {
   updateStoredUser,
   useBaseState,
 } from '../../core';
+import { sendProfileToScale } from '../../scale';
 import { updateBirthday, updateGender } from '../api';
 import { AvatarCropView } from '../avatar/AvatarCropView';
 import { useAvatarUpload } from '../avatar/useAvatarUpload';
 import { pickBirthDate } from '../birthDatePicker';
 import { SetWeightInFo } from '../goal/SetWeightInFo';
 import { TargetWeight } from '../goal/TargetWeight';
-import { sendProfileToScale } from '../scaleProfile';
 import { ChangeH } from './ChangeH';
 import { ItemText, type ItemTextProps } from './ItemText';
 import { NicknamePage, SignaturePage } from './TextEditors';
@@ -86,7 +86,11 @@ export function InformationPage() {
   };
 
   /** The same, and the profile to the scale. */
-  const applyChange = (change: (u: User) => void) => sendProfileToScale(applyStored(change));
+  const applyChange = (change: (u: User) => void) => {
+    const next = applyStored(change);
+    // the shown weight goes as it is, none when there is none
+    void sendProfileToScale(next, next.weight);
+  };
 
   const avatar = useAvatarUpload((name) =>
     applyStored((u) => {
