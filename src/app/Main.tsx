@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { IosMsgDialogSingleBtn } from '../core/dialog/IosMsgDialog';
+import { showAlert } from '../core/dialog/showAlert';
 import { storedUser } from '../core/model/User';
 import { Navigator, useRoute } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
@@ -68,15 +68,5 @@ export async function initBluetooth(stillShown: () => boolean): Promise<void> {
 }
 
 function showPermissionDialog() {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogSingleBtn
-        message0="请先打开蓝牙权限"
-        text="确定"
-        btnColor="#FF5100"
-        pressEvent={() => dialog.close()}
-      />
-    ),
-    { barrierDismissible: false, name: 'ble-permission' },
-  );
+  showAlert({ message: '请先打开蓝牙权限', button: '确定', btnColor: '#FF5100', name: 'ble-permission' });
 }

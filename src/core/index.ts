@@ -4,6 +4,7 @@ export * from './base/useAfterFirstPaint';
 export * from './base/useOneSubmit';
 export * from './dialog/CommonUtil';
 export * from './dialog/IosMsgDialog';
+export * from './dialog/showAlert';
 export * from './http/HttpManager';
 export * from './http/ResultData';
 export * from './http/wireJson';

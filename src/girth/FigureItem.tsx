@@ -1,12 +1,5 @@
 import { useEffect, useRef } from 'react';
-import {
-  CommonUtil,
-  type DialogHandle,
-  IosMsgDialogSingleBtn,
-  Navigator,
-  showToast,
-  useOneSubmit,
-} from '../core';
+import { CommonUtil, type DialogHandle, showAlert, showToast, useOneSubmit } from '../core';
 import { deviceLink, responseFromDeviceState, responseFromRulerMsg } from '../scale';
 import { FigureDayPage } from './FigureDayPage';
 import { useLoadedExplanations } from './GirthDayScreen';
@@ -39,11 +32,8 @@ export interface FigureItemProps {
   needRe?: (flag: boolean) => void;
 }
 
-function alert(message: string, onOk: (self: DialogHandle) => void): DialogHandle {
-  return Navigator.showDialog(
-    (self) => <IosMsgDialogSingleBtn message0={message} text="确定" pressEvent={() => onOk(self)} />,
-    { barrierDismissible: false, name: 'girthLinkAlert' },
-  );
+function alert(message: string, onOk?: () => void): DialogHandle {
+  return showAlert({ message, button: '确定', name: 'girthLinkAlert', onPress: onOk });
 }
 
 /**
@@ -59,7 +49,7 @@ function useRulerLink() {
     let firstAlert: DialogHandle | null = null;
     offs.push(
       responseFromDeviceState.listen((state) => {
-        if (state === '0') firstAlert = alert('请先蓝牙连接设备', (self) => self.close());
+        if (state === '0') firstAlert = alert('请先蓝牙连接设备');
       }),
     );
     void (async () => {
@@ -76,10 +66,7 @@ function useRulerLink() {
           }
           if (state !== '0') return;
           const first = firstAlert;
-          alert('请打开围度尺并保持围度尺屏幕长亮重新连接', (self) => {
-            self.close();
-            first?.close();
-          });
+          alert('请打开围度尺并保持围度尺屏幕长亮重新连接', () => first?.close());
         }),
       );
     })().catch(() => {

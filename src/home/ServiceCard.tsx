@@ -1,9 +1,9 @@
 import {
-  IosMsgDialogSingleBtn,
   LocalStorage,
   Navigator,
   StorageKeys,
   Styles,
+  showAlert,
   showCommonBottomSheet,
   showToast,
   TextController,
@@ -43,17 +43,7 @@ function showSavedToast(): void {
 }
 
 function showBindRulerAlert(): void {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogSingleBtn
-        message0="请先绑定围度尺"
-        text="我知道了"
-        btnColor="#FF5100"
-        pressEvent={() => dialog.close()}
-      />
-    ),
-    { barrierDismissible: false, name: 'bindRulerAlert' },
-  );
+  showAlert({ message: '请先绑定围度尺', button: '我知道了', btnColor: '#FF5100', name: 'bindRulerAlert' });
 }
 
 /** The "功能与服务" card: girth measuring with the ruler, and records typed by hand. */

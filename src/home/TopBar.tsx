@@ -3,10 +3,10 @@ import {
   avatarUrl,
   BaseCommon,
   Commons,
-  IosMsgDialogSingleBtn,
   isSignedIn,
   Navigator,
   SelectMenu,
+  showAlert,
   storedUser,
   type User,
   UserChangeEvent,
@@ -25,17 +25,7 @@ function screenWidth(): number {
 }
 
 function showBluetoothOffDialog(): void {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogSingleBtn
-        message0="请先打开蓝牙"
-        text="我知道了"
-        btnColor="#FF5100"
-        pressEvent={() => dialog.close()}
-      />
-    ),
-    { barrierDismissible: false, name: 'bluetooth-off' },
-  );
+  showAlert({ message: '请先打开蓝牙', button: '我知道了', btnColor: '#FF5100', name: 'bluetooth-off' });
 }
 
 /** The home strip: avatar, member chip with its menu, and the scale's connection state. */

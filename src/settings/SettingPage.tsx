@@ -3,10 +3,10 @@ import { signOutToLogin } from '../account';
 import {
   APP_NAME,
   CommonUtil,
-  IosMsgDialogSingleBtn,
   MyAppBar,
   Navigator,
   type RouteName,
+  showAlert,
   showCommonNewBottomSheet,
   showToast,
   useBaseState,
@@ -55,20 +55,13 @@ export function versionDialog(v: VersionAnswer, nowVersion: string): void {
   if (v.updateFunction === false) {
     CommonUtil.showConfirmDialog(String(v.describe ?? ''), () => openDownload(v.path), 'version-question');
   } else if (v.updateFunction === true) {
-    Navigator.showDialog(
-      (d) => (
-        <IosMsgDialogSingleBtn
-          title1="版本更新啦"
-          message0="已发布最新版本，快去下载吧"
-          text="确定"
-          pressEvent={() => {
-            d.close();
-            openDownload(v.path);
-          }}
-        />
-      ),
-      { barrierDismissible: false, name: 'version-update' },
-    );
+    showAlert({
+      title: '版本更新啦',
+      message: '已发布最新版本，快去下载吧',
+      button: '确定',
+      name: 'version-update',
+      onPress: () => openDownload(v.path),
+    });
   }
 }
 

@@ -2,7 +2,8 @@ import { type DialogHandle, Navigator } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { formatReal } from '../util/NumberFormat';
 import { Colours } from '../widgets/Styles';
-import { IosMsgDialogDoubleBtn, IosMsgDialogDoubleBtn2, IosMsgDialogSingleBtn } from './IosMsgDialog';
+import { IosMsgDialogDoubleBtn, IosMsgDialogDoubleBtn2 } from './IosMsgDialog';
+import { showAlert } from './showAlert';
 
 function Surface({ children }: { children: React.ReactNode }) {
   // Takes every tap beside the alert, so only its buttons act.
@@ -64,21 +65,13 @@ export const CommonUtil = {
 
   /** The sign-in notice: its button leaves the sign-in screen as the only route. */
   showLoginDialog(): Promise<void> {
-    return Navigator.showDialog<void>(
-      () => (
-        <Surface>
-          <IosMsgDialogSingleBtn
-            message0="请先登录"
-            text="我知道了"
-            btnColor="#FF5100"
-            pressEvent={() => {
-              Navigator.pushNamedAndRemoveUntil('/login_page', () => false);
-            }}
-          />
-        </Surface>
-      ),
-      { barrierDismissible: false, name: 'CommonUtil.showLoginDialog' },
-    ).result;
+    return showAlert({
+      message: '请先登录',
+      button: '我知道了',
+      btnColor: '#FF5100',
+      name: 'CommonUtil.showLoginDialog',
+      onPress: () => void Navigator.pushNamedAndRemoveUntil('/login_page', () => false),
+    }).result;
   },
 
   /**

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import {
-  IosMsgDialogSingleBtn,
   MyAppBar,
   MyBottomButton,
   Navigator,
+  showAlert,
   showToast,
   updateStoredUser,
   useBaseState,
@@ -43,20 +43,13 @@ export function SetWeightInFo({ weight: handedIn }: SetWeightInFoProps) {
       showToast('设置失败');
       return;
     }
-    Navigator.showDialog(
-      (dialog) => (
-        <IosMsgDialogSingleBtn
-          message0="体重设置成功"
-          text="我知道了"
-          pressEvent={() => {
-            // the dialog, then this screen
-            dialog.close();
-            Navigator.removeRoute(route);
-          }}
-        />
-      ),
-      { barrierDismissible: false, name: 'weight-saved' },
-    );
+    showAlert({
+      message: '体重设置成功',
+      button: '我知道了',
+      name: 'weight-saved',
+      // the dialog, then this screen
+      onPress: () => Navigator.removeRoute(route),
+    });
     // stored while the dialog is still up
     saveUserInfo(saved);
   });
