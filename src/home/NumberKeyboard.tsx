@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Navigator, showToast, type TextController } from '../core';
 import { applyNumberKey, NUMBER_KEYS, type NumberKey } from './numberKeys';
 import './keypad.css';
@@ -33,6 +33,9 @@ export function NumberKeyboard({
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // the sheet leaves with its first close; a second tap must not pop the screen beneath it
   const closed = useRef(false);
+  const display = useRef<HTMLDivElement>(null);
+  // the keypad opens on its value, so typed digits land there at once
+  useEffect(() => display.current?.focus({ preventScroll: true }), []);
 
   const onViewClick = (key: NumberKey) => {
     controller.text = applyNumberKey(controller.text, key, maxLength);
@@ -50,6 +53,19 @@ export function NumberKeyboard({
     onTapDetermine(entered);
   };
 
+  // a hardware keyboard types as the keys do; Enter on the value confirms
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    const key = e.key === 'Backspace' ? '<-' : e.key === ',' ? '.' : e.key;
+    if ((NUMBER_KEYS as readonly string[]).includes(key)) {
+      e.preventDefault();
+      onViewClick(key as NumberKey);
+    } else if (e.key === 'Enter' && e.target === display.current) {
+      e.preventDefault();
+      determine();
+    }
+  };
+
   const cancel = () => {
     if (closed.current) return;
     closed.current = true;
@@ -57,7 +73,7 @@ export function NumberKeyboard({
   };
 
   return (
-    <div className="keypad" data-testid="number-keyboard">
+    <div className="keypad" data-testid="number-keyboard" onKeyDown={onKeyDown}>
       <div className="keypad-head">
         <button type="button" className="keypad-head-btn" onClick={cancel}>
           取消
@@ -67,7 +83,7 @@ export function NumberKeyboard({
           确定
         </button>
       </div>
-      <div className="keypad-display" role="group" aria-label={caption}>
+      <div ref={display} className="keypad-display" role="textbox" tabIndex={0} aria-label={caption}>
         {/* a status: each typed key is read out */}
         <output className="keypad-value" data-testid="keypad-value">
           {text}
