@@ -1,4 +1,11 @@
-import { type ChangeEvent, type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { inputModes, type TextController } from '../core';
 import { filterInput, guardHidden, type KeyboardType } from './textInput';
 import './account.css';
@@ -27,6 +34,8 @@ export interface ITextFieldProps {
   rightContainer?: ReactNode;
   isHidden?: boolean;
   onChanged?: (text: string) => void;
+  /** Enter in the field: the screen's submit, as its button does (Shift+Enter still breaks a line). */
+  onSubmitted?: () => void;
   /** "number" admits only the digits 0 to 9. */
   keyboardStyle?: string;
   controller?: TextController;
@@ -55,6 +64,7 @@ export function ITextField({
   rightContainer,
   isHidden = false,
   onChanged,
+  onSubmitted,
   keyboardStyle,
   controller,
   label,
@@ -80,6 +90,13 @@ export function ITextField({
     onChanged?.(next);
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // not while an input method is composing (its Enter picks the characters), and once per press
+    if (!onSubmitted || e.key !== 'Enter' || e.shiftKey || e.repeat || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onSubmitted();
+  };
+
   const hint = hintStyle ?? {};
   const fieldStyle = {
     flex: 1,
@@ -100,6 +117,7 @@ export function ITextField({
     inputMode: inputModes[keyboardType],
     'aria-label': label ?? hintText,
     onChange,
+    onKeyDown,
     style: fieldStyle,
     ...guardHidden(isHidden),
   };

@@ -155,6 +155,17 @@ describe('sign-in checks and requests', () => {
     expect(LocalStorage.get('user_wechat')).toBe(1);
   });
 
+  it('Enter in the password field signs in as "登录" does, once for two presses', async () => {
+    await open({ first_download: '1' }, false);
+    type(phoneField(), DEMO_PHONE);
+    type(screen.getByLabelText('请输入当前密码'), DEMO_PASSWORD);
+    const password = screen.getByLabelText('请输入当前密码');
+    fireEvent.keyDown(password, { key: 'Enter' });
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await waitFor(() => expect(topRoute()).toBe('/my_home_page'));
+    expect(paths().filter((p) => p === '/api/user/loginByPhoneAndPassword')).toHaveLength(1);
+  });
+
   it('a wrong password shows the service text; a failed user request stores nothing and shows nothing', async () => {
     await open({ first_download: '1' }, false);
     type(phoneField(), DEMO_PHONE);

@@ -128,6 +128,7 @@ export function LoginBody({ loginType, phone }: { loginType: boolean; phone?: st
               isHidden={s.passwordHidden}
               controller={s.password}
               onChanged={s.setPasswordText}
+              onSubmitted={() => void s.login()}
               rightContainer={<PasswordEyes eyesEvent={s.onPasswordHid} />}
             />
           )}

@@ -7,7 +7,7 @@ import { UPDATE_BIRTHDAY, UPDATE_GENDER, UPDATE_HEIGHT, UPDATE_NICKNAME, UPDATE_
 import { pickBirthDate } from '../birthDatePicker';
 import { ChangeH, startingHeight } from './ChangeH';
 import { InformationPage } from './InformationPage';
-import { NicknamePage } from './TextEditors';
+import { NicknamePage, SignaturePage } from './TextEditors';
 
 vi.mock('../birthDatePicker', () => ({ pickBirthDate: vi.fn() }));
 
@@ -334,5 +334,17 @@ describe('the nickname checks', () => {
     await user.type(field, '小鹿');
     await user.click(screen.getByRole('button', { name: '完成' }));
     await waitFor(() => expect(h.requests.map((r) => r.body)).toContainEqual({ nickname: '小鹿' }));
+  });
+});
+
+describe('Enter in an editor', () => {
+  it.each([
+    ['昵称', UPDATE_NICKNAME, () => <NicknamePage nickname="小鹿" />, { nickname: '小鹿鹿' }],
+    ['个人介绍', UPDATE_SIGNATURE, () => <SignaturePage signature="小鹿" />, { signature: '小鹿鹿' }],
+  ])('%s: saves as "完成" does, once for two presses', async (label, path, page, body) => {
+    const user = open(page, 'editor');
+    await user.type(screen.getByLabelText(label), '鹿{Enter}{Enter}');
+    await waitFor(() => expect(h.count(path)).toBe(1));
+    expect(h.requests.find((r) => r.path === path)?.body).toEqual(body);
   });
 });

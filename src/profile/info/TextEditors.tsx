@@ -40,7 +40,13 @@ function useEditorText(initial: string): TextController {
   return controller;
 }
 
-export function NicknameBody({ controller }: { controller: TextController }) {
+export function NicknameBody({
+  controller,
+  onSubmitted,
+}: {
+  controller: TextController;
+  onSubmitted?: () => void;
+}) {
   return (
     <div className="info-editor">
       <div className="info-rule">
@@ -54,6 +60,7 @@ export function NicknameBody({ controller }: { controller: TextController }) {
           inputBorder={InputBorder.none}
           height={44}
           controller={controller}
+          onSubmitted={onSubmitted}
         />
       </div>
     </div>
@@ -91,12 +98,18 @@ export function NicknamePage({ nickname = '', onStored }: { nickname?: string; o
   return (
     <div className="info-page">
       <MyAppBar title="昵称" isBack rightEvent={<DoneButton onTap={() => void next()} />} />
-      <NicknameBody controller={controller} />
+      <NicknameBody controller={controller} onSubmitted={() => void next()} />
     </div>
   );
 }
 
-export function SignatureBody({ controller }: { controller: TextController }) {
+export function SignatureBody({
+  controller,
+  onSubmitted,
+}: {
+  controller: TextController;
+  onSubmitted?: () => void;
+}) {
   return (
     <div className="info-editor">
       <ITextField
@@ -110,6 +123,7 @@ export function SignatureBody({ controller }: { controller: TextController }) {
         inputBorder={{ border: 0, borderRadius: 10 }}
         fillColor="#F5F6F8"
         controller={controller}
+        onSubmitted={onSubmitted}
       />
     </div>
   );
@@ -142,7 +156,7 @@ export function SignaturePage({ signature = '', onStored }: { signature?: string
   return (
     <div className="info-page">
       <MyAppBar title="个人介绍" isBack rightEvent={<DoneButton onTap={() => void next()} />} />
-      <SignatureBody controller={controller} />
+      <SignatureBody controller={controller} onSubmitted={() => void next()} />
     </div>
   );
 }
