@@ -65,10 +65,10 @@ function TickRuler(props: RulerPickerProps) {
 
 /** Height in whole centimetres. */
 export function HorizontalSelectedHeightPicked(props: RulerPickerProps) {
-  return <TickRuler label="身高" {...props} />;
+  return <TickRuler label="身高" valueUnit="厘米" {...props} />;
 }
 
 /** Weight in whole kilograms; the same ruler as the height picker. */
 export function HorizontalSelectedPicked(props: RulerPickerProps) {
-  return <TickRuler label="体重" {...props} />;
+  return <TickRuler label="体重" valueUnit="公斤" {...props} />;
 }

@@ -203,6 +203,25 @@ describe('the tick rulers', () => {
     expect(slider()).toHaveAttribute('aria-valuenow', '10');
   });
 
+  it('Home, End and the page keys jump to the ends and ten steps; the value is read with its unit', () => {
+    const reports: number[] = [];
+    render(<Caller Picker={HorizontalSelectedPicked} start={55} min={10} max={200} reports={reports} />);
+    expect(slider()).toHaveAttribute('aria-valuetext', '55公斤');
+    slider().focus();
+    for (const key of ['PageUp', 'PageDown', 'PageDown', 'End', 'Home', 'PageDown']) {
+      act(() => {
+        fireEvent.keyDown(slider(), { key });
+      });
+    }
+    expect(reports).toEqual([65, 55, 45, 200, 10]);
+    expect(slider()).toHaveAttribute('aria-valuetext', '10公斤');
+  });
+
+  it('reads a height in centimetres', () => {
+    render(<Caller Picker={HorizontalSelectedHeightPicked} start={170} min={10} max={250} reports={[]} />);
+    expect(slider()).toHaveAttribute('aria-valuetext', '170厘米');
+  });
+
   it('draws the bottom line only when asked to', () => {
     const { unmount } = render(
       <Caller Picker={HorizontalSelectedPicked} start={60} min={10} max={200} reports={[]} isBottomLine />,

@@ -33,7 +33,7 @@ export function RulerFrame({
       aria-valuemin={minValue}
       aria-valuemax={maxValue}
       aria-valuenow={props.initialValue}
-      aria-valuetext={`${props.initialValue}${props.unit ?? ''}`}
+      aria-valuetext={`${props.initialValue}${props.valueUnit ?? props.unit ?? ''}`}
       onKeyDown={ruler.onKeyDown}
       data-offset={ruler.offset}
       style={{ width: listViewWidth, height }}

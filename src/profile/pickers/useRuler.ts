@@ -23,6 +23,8 @@ export interface RulerPickerProps {
   onChanged: (value: number) => void;
   /** The accessible name of the slider. */
   label?: string;
+  /** The unit a screen reader says after the value ("170厘米"), where the ruler draws none. */
+  valueUnit?: string;
 }
 
 type Motion =
@@ -170,11 +172,22 @@ export function useRuler(props: RulerPickerProps, itemExtent: number): RulerStat
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
-    const delta = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[e.key];
-    if (delta === undefined) return;
+    const now = selected.current;
+    const to = {
+      ArrowRight: now + 1,
+      ArrowUp: now + 1,
+      ArrowLeft: now - 1,
+      ArrowDown: now - 1,
+      // a page is ten steps
+      PageUp: now + 10,
+      PageDown: now - 10,
+      Home: geometry.minValue,
+      End: geometry.maxValue,
+    }[e.key];
+    if (to === undefined) return;
     e.preventDefault();
     stop();
-    const next = Math.min(Math.max(selected.current + delta, geometry.minValue), geometry.maxValue);
+    const next = Math.min(Math.max(to, geometry.minValue), geometry.maxValue);
     moveTo(offsetOfValue(next, geometry));
   };
 
