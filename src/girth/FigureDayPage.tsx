@@ -23,39 +23,33 @@ export interface FigureBandProps {
   onMarkerTap?: (part: PartIndex) => void;
 }
 
+/** The width of each label column beside the figure. */
+const COLUMN_WIDTH = 100;
+
+/** The parts from the top of the figure down: Tab meets each part's label and marker in this order. */
+const TOP_DOWN = [...PART_INDICES].sort((a, b) => MARKERS[a].y - MARKERS[b].y);
+
 /** The body figure with its five markers and the part labels in a column at each side. */
 export function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureBandProps) {
-  const label = (part: PartIndex) => {
-    const text = partLabel(part, labels[part]);
-    const side = GIRTH_PARTS[part].side;
-    const style = { top: MARKERS[part].y };
-    return onNameTap ? (
-      <button
-        key={part}
-        type="button"
-        className={`figure-label figure-label-${side}`}
-        style={style}
-        onClick={() => onNameTap(part)}
-      >
-        {text}
-      </button>
-    ) : (
-      <span key={part} className={`figure-label figure-label-${side}`} style={style}>
-        {text}
-      </span>
-    );
-  };
-  const left = PART_INDICES.filter((p) => GIRTH_PARTS[p].side === 'left');
-  const right = PART_INDICES.filter((p) => GIRTH_PARTS[p].side === 'right');
   return (
     <div className="figure-band" style={{ height: BAND_HEIGHT }} data-testid="figure-band">
-      <div className="figure-column">{left.map(label)}</div>
-      <div className="figure-body" style={{ width: FIGURE_WIDTH, height: BAND_HEIGHT }}>
-        <img className="figure-picture" src={BaseCommon.getImage('bg_people@3x')} alt="" draggable={false} />
-        {PART_INDICES.map((part) => {
+      <div className="figure-stage" style={{ width: 2 * COLUMN_WIDTH + FIGURE_WIDTH, height: BAND_HEIGHT }}>
+        <img
+          className="figure-picture"
+          style={{ left: COLUMN_WIDTH, width: FIGURE_WIDTH }}
+          src={BaseCommon.getImage('bg_people@3x')}
+          alt=""
+          draggable={false}
+        />
+        {TOP_DOWN.map((part) => {
           const { x, y } = MARKERS[part];
-          const toLeft = GIRTH_PARTS[part].side === 'left';
+          const side = GIRTH_PARTS[part].side;
+          const toLeft = side === 'left';
           const lit = selected === part;
+          const text = partLabel(part, labels[part]);
+          const labelStyle = toLeft
+            ? { top: y, right: COLUMN_WIDTH + FIGURE_WIDTH + 4 }
+            : { top: y, left: COLUMN_WIDTH + FIGURE_WIDTH + 4 };
           const img = (
             <img
               src={BaseCommon.getImage(lit ? 'b3_s@2x' : 'b3_n@2x')}
@@ -69,13 +63,32 @@ export function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureB
             <div key={part}>
               <span
                 className={`figure-line${lit ? ' figure-line-lit' : ''}`}
-                style={toLeft ? { top: y, left: 0, width: x } : { top: y, left: x, width: FIGURE_WIDTH - x }}
+                style={
+                  toLeft
+                    ? { top: y, left: COLUMN_WIDTH, width: x }
+                    : { top: y, left: COLUMN_WIDTH + x, width: FIGURE_WIDTH - x }
+                }
               />
+              {onNameTap ? (
+                <button
+                  type="button"
+                  className={`figure-label figure-label-${side}`}
+                  style={labelStyle}
+                  aria-pressed={lit}
+                  onClick={() => onNameTap(part)}
+                >
+                  {text}
+                </button>
+              ) : (
+                <span className={`figure-label figure-label-${side}`} style={labelStyle}>
+                  {text}
+                </span>
+              )}
               {onMarkerTap ? (
                 <button
                   type="button"
                   className="figure-marker"
-                  style={{ left: x, top: y }}
+                  style={{ left: COLUMN_WIDTH + x, top: y }}
                   aria-label={`标记 ${GIRTH_PARTS[part].name}`}
                   aria-pressed={lit}
                   onClick={() => onMarkerTap(part)}
@@ -83,7 +96,11 @@ export function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureB
                   {img}
                 </button>
               ) : (
-                <span className="figure-marker" style={{ left: x, top: y }} data-lit={lit || undefined}>
+                <span
+                  className="figure-marker"
+                  style={{ left: COLUMN_WIDTH + x, top: y }}
+                  data-lit={lit || undefined}
+                >
                   {img}
                 </span>
               )}
@@ -91,7 +108,6 @@ export function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureB
           );
         })}
       </div>
-      <div className="figure-column">{right.map(label)}</div>
     </div>
   );
 }
@@ -121,7 +137,10 @@ export function FigureDayPage({ intro, days, explanation, button, ...band }: Fig
         <span className="figure-days-text">{days}</span>
         <span className="figure-days-hint">左右滑动可查看之前记录的信息</span>
       </div>
-      <div className="figure-explanation">{explanation}</div>
+      {/* read out when a part is chosen and its explanation comes */}
+      <div className="figure-explanation" aria-live="polite">
+        {explanation}
+      </div>
       {button && (
         <button
           type="button"
