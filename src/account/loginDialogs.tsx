@@ -1,5 +1,4 @@
-import { APP_NAME, IosMsgDialogDoubleBtn, Navigator } from '../core';
-import { platform } from '../platform';
+import { Navigator } from '../core';
 import { showAccountAlert } from './accountDialogs';
 import { ServerHtml } from './ServerHtml';
 
@@ -38,23 +37,5 @@ export function showContentAlert(title: string, html: string, onConfirm: () => v
       />
     ),
     { barrierDismissible: false, name: 'first-run-content' },
-  );
-}
-
-/** "真的要退出…吗": "确定" ends the process. */
-export function showExitQuestion(): void {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogDoubleBtn
-        message0={`真的要退出${APP_NAME}吗`}
-        leftText="取消"
-        onLeftPressEvent={() => dialog.close()}
-        rightText="确定"
-        onRightPressEvent={() => {
-          void platform.app.exit();
-        }}
-      />
-    ),
-    { barrierDismissible: true, name: 'exit-question' },
   );
 }

@@ -4,6 +4,7 @@ import {
   Navigator,
   type ResultData,
   StorageKeys,
+  showExitQuestion,
   showToast,
   storedUser,
   TextController,
@@ -12,10 +13,11 @@ import {
   useStillOpen,
   useWillPop,
 } from '../core';
+import { platform } from '../platform';
 import { sendProfileToScale } from '../scale';
 import * as api from './api';
 import { DEFAULT_COUNTRY } from './countryChoice';
-import { showAlert, showContentAlert, showExitQuestion } from './loginDialogs';
+import { showAlert, showContentAlert } from './loginDialogs';
 import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf } from './signInSteps';
 import { isPassword } from './validators';
@@ -133,7 +135,8 @@ export function useLoginBodyState(loginType: boolean, phone = ''): LoginBodyStat
   }, []);
 
   useWillPop(() => {
-    showExitQuestion();
+    // signed out here: nothing to release, the process just ends
+    showExitQuestion(() => void platform.app.exit());
     return false;
   });
 

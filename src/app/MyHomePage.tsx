@@ -1,18 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { APP_NAME, Colours } from '../core';
+import { Colours } from '../core';
 import { useBaseState } from '../core/base/BaseState';
-import { IosMsgDialogDoubleBtn } from '../core/dialog/IosMsgDialog';
+import { showExitQuestion } from '../core/dialog/exitQuestion';
 import { User } from '../core/model/User';
-import { Navigator, useWillPop } from '../core/navigation';
+import { useWillPop } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
 import { hasSignInToken } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { HomePage } from '../home';
-import { platform } from '../platform';
 import { MinePage } from '../profile';
-import { deviceLink } from '../scale';
+import { exitApp } from '../scale';
 import './MyHomePage.css';
 
 export const PAGE_ANIMATION_MS = 300;
@@ -44,43 +43,6 @@ function readSignIn(previous: User): { isLogin: boolean; user: User } {
   return { isLogin, user };
 }
 
-let exiting = false;
-
-/** Releases the bound scale, then ends the process. */
-export async function exitApp(): Promise<void> {
-  if (exiting) return;
-  exiting = true;
-  if (deviceLink.scaleCode !== null) {
-    try {
-      const answer = await deviceLink.releaseScale();
-      console.log(`remove${answer}`);
-    } catch {
-      // the process ends all the same
-    }
-  }
-  try {
-    await platform.app.exit();
-  } finally {
-    exiting = false;
-  }
-}
-
-function showExitQuestion(): void {
-  Navigator.showDialog(
-    (dialog) => (
-      <IosMsgDialogDoubleBtn
-        message0={`真的要退出${APP_NAME}吗`}
-        leftText="取消"
-        onLeftPressEvent={() => dialog.close()}
-        rightText="确定"
-        rightBtnColor="#FF6720"
-        onRightPressEvent={() => void exitApp()}
-      />
-    ),
-    { name: 'exit-question' },
-  );
-}
-
 /** The two-tab shell: the home tab and the mine tab under the bottom bar. */
 export function MyHomePage() {
   useBaseState();
@@ -95,7 +57,7 @@ export function MyHomePage() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useWillPop(() => {
-    showExitQuestion();
+    showExitQuestion(() => void exitApp());
     return false;
   });
 

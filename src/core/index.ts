@@ -3,6 +3,7 @@ export * from './base/BaseState';
 export * from './base/useAfterFirstPaint';
 export * from './base/useOneSubmit';
 export * from './dialog/CommonUtil';
+export * from './dialog/exitQuestion';
 export * from './dialog/IosMsgDialog';
 export * from './dialog/showAlert';
 export * from './http/HttpManager';

@@ -30,6 +30,7 @@ export {
 } from './deviceApi';
 export type { BoundDevices, DeviceKind, DeviceListReading } from './deviceList';
 export { readDeviceList, UnbindTag } from './deviceList';
+export { EXIT_RELEASE_LIMIT_MS, exitApp } from './exitApp';
 export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RulerMsg, ScanResult } from './model';
 export type { Listenable, Listener } from './Stream';

@@ -13,7 +13,7 @@ import {
 } from '../core';
 import { platform } from '../platform';
 import { ItemText } from '../profile';
-import { deviceLink } from '../scale';
+import { exitApp } from '../scale';
 import { checkVersion, getString } from './api';
 import { clearCacheDir, measureCache } from './cache';
 import { Tappable } from './ItemTextSetting';
@@ -63,18 +63,6 @@ export function versionDialog(v: VersionAnswer, nowVersion: string): void {
       onPress: () => openDownload(v.path),
     });
   }
-}
-
-/** Ends the app; a stored scale is released first, and the app ends whatever the release answers. */
-export async function exitApp(): Promise<void> {
-  if (deviceLink.scaleCode !== null) {
-    try {
-      console.log(`remove${await deviceLink.releaseScale()}`);
-    } catch (e) {
-      console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`);
-    }
-  }
-  await platform.app.exit();
 }
 
 function confirmSignOut(): void {
