@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core';
 import { setupHarness } from '../test/harness';
 import { AboutUsPage, ContactUs, PrivacyPolicy, UserAgreement } from './ContentPages';
@@ -29,10 +29,22 @@ async function open(build: () => ReactNode, name: string) {
 }
 
 describe('the about page', () => {
-  it('shows the three rows, the name and "当前版本号:1.0.0"; each row opens its page', async () => {
+  it.each([
+    ['its own version', async () => '2.3.1', '当前版本号:2.3.1'],
+    [
+      '"1.0.0" when the version cannot be read',
+      () => Promise.reject(new Error('no app info')),
+      '当前版本号:1.0.0',
+    ],
+  ])("shows the app's name and %s", async (_w, getVersion, line) => {
+    vi.spyOn(h.platform.app, 'getVersion').mockImplementation(getVersion);
     await open(() => <AboutUsPage />, '/about_us_page');
     expect(screen.getByText('Quimbel')).toBeInTheDocument();
-    expect(screen.getByText('当前版本号:1.0.0')).toBeInTheDocument();
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
+  it('shows the three rows; each row opens its page', async () => {
+    await open(() => <AboutUsPage />, '/about_us_page');
     for (const [row, route] of [
       ['用户协议', '/user_agreement'],
       ['隐私政策', '/privacy_policy'],

@@ -9,6 +9,7 @@ import {
   StorageKeys,
   useBaseState,
 } from '../core';
+import { platform } from '../platform';
 import { ItemText } from '../profile';
 import { findByLabel } from './api';
 import { Tappable } from './ItemTextSetting';
@@ -85,9 +86,26 @@ export function AboutUsPage() {
   );
 }
 
+/** The app's own version, as the version check sends it; null until known, "1.0.0" when unreadable. */
+function useAppVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    platform.app.getVersion().then(
+      (v) => alive && setVersion(v || '1.0.0'),
+      () => alive && setVersion('1.0.0'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return version;
+}
+
 function AboutUsPageBody() {
   const stored = LocalStorage.get(StorageKeys.version);
-  const version = typeof stored === 'string' ? stored : '1.0.0';
+  const own = useAppVersion();
+  const version = typeof stored === 'string' ? stored : (own ?? '');
   return (
     <div className="set-body">
       {ABOUT_ROWS.map((r) => (
