@@ -145,7 +145,7 @@ test.describe('sign-in', () => {
           '<img src="/nope.png" onerror="window.__xss = \'img\'">' +
           '<p onmouseover="window.__xss = \'hover\'">条款正文</p>' +
           '<a id="js-link" href="javascript:window.__xss=\'link\'">点这里</a>' +
-          '<a href="/elsewhere">外部链接</a>',
+          '<a href="/elsewhere" target="_blank">外部链接</a>',
       },
     });
     expect(res.ok()).toBeTruthy();
@@ -160,10 +160,16 @@ test.describe('sign-in', () => {
     await agreement.getByText('条款正文').hover();
     await agreement.getByText('点这里').click();
     const before = page.url();
-    // links in the service's pages are shown but not followed
-    await agreement.getByText('外部链接').click();
+    // links in the service's pages are shown but not followed, whichever button presses them
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    const link = agreement.getByText('外部链接');
+    for (const button of ['left', 'middle', 'right'] as const) await link.click({ button });
+    await link.click({ modifiers: ['ControlOrMeta'] });
+    await link.click({ modifiers: ['Shift'] });
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
+    expect(opened).toEqual([]);
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
@@ -189,7 +195,12 @@ test.describe('sign-in', () => {
           '<div class="nav-host" style="z-index:99999"><p>也想盖住</p></div>' +
           '<img alt="track" src="http://evil.example/track.png">' +
           '<img alt="map" usemap="#m"><map name="m"><area shape="rect" coords="0,0,999,999" href="http://evil.example/"></map>' +
-          '<form action="http://evil.example/"><input type="submit" value="提交"></form>',
+          '<form action="http://evil.example/"><input type="submit" value="提交"></form>' +
+          // SVG fetches on its own: images, filter images and paint servers of another host
+          '<svg width="40" height="40"><image href="http://evil.example/svg-image.png" width="40" height="40"/></svg>' +
+          '<svg width="40" height="40" xmlns:xlink="http://www.w3.org/1999/xlink"><image xlink:href="http://evil.example/xlink.png" width="40" height="40"/></svg>' +
+          '<svg width="40" height="40"><filter id="f"><feImage href="http://evil.example/feimage.png"/></filter><rect width="40" height="40" filter="url(#f)"/></svg>' +
+          '<svg width="40" height="40"><rect width="40" height="40" fill="url(http://evil.example/paint.svg#p)"/></svg>',
       },
     });
     expect(res.ok()).toBeTruthy();
@@ -206,7 +217,7 @@ test.describe('sign-in', () => {
     const layer = await agreement.locator('.acct-server-html .nav-host').boundingBox();
     // the app's fixed class is laid out inside the box, not over the screen
     expect(layer && box && layer.y >= box.y && layer.height <= box.height).toBe(true);
-    expect(await agreement.locator('[style], map, area, form, input, img[src^="http"]').count()).toBe(0);
+    expect(await agreement.locator('[style], map, area, form, input, img[src^="http"], svg').count()).toBe(0);
     const before = page.url();
     await agreement.getByRole('img', { name: 'map' }).click({ force: true });
     await agreement.getByRole('button', { name: '确认' }).click({ timeout: 3000 });

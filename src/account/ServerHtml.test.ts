@@ -31,6 +31,13 @@ describe('server HTML stays inside its box', () => {
     ['an image inline', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img[src]'],
     ['a set of image sources', '<img srcset="https://evil.example/a.png 2x">', '[srcset]'],
     ['a poster of another host', '<video poster="https://evil.example/p.png"></video>', '[poster]'],
+    ['an SVG image of another host', '<svg><image href="https://evil.example/a.png"/></svg>', 'svg, image'],
+    [
+      'an SVG filter image and paint of another host',
+      '<svg><filter><feImage href="https://evil.example/f.png"/></filter><rect fill="url(https://evil.example/p.svg#p)"/></svg>',
+      'svg, feImage, rect, [fill]',
+    ],
+    ['a MathML element', '<math><mi xlink:href="https://evil.example/">x</mi></math>', 'math, mi'],
     [
       'a table background',
       '<table background="https://evil.example/b.png"><tr><td>x</td></tr></table>',

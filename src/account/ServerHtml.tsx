@@ -42,14 +42,21 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /**
  * The service's page HTML with scripts, handlers, script addresses, styles, forms and image maps removed;
- * images and media load from the service's own host only.
+ * images and media load from the service's own host only. HTML alone: SVG and MathML are dropped whole,
+ * since SVG fetches through attributes of its own (image and filter addresses, paint servers).
  */
 export function sanitizeServerHtml(html: string): string {
   serviceOrigin = HttpManager.serviceOrigin();
-  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
+  return purifier.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+  });
 }
 
-// Links in the service's pages are shown but never followed.
+// Links in the service's pages are shown but never followed: a click of the main button (with or
+// without a modifier key) and of any other button (a middle click opens a tab) alike.
 function stopLinks(e: MouseEvent) {
   if ((e.target as Element).closest?.('a')) e.preventDefault();
 }
@@ -61,6 +68,7 @@ export function ServerHtml({ html }: { html: string }) {
     <div
       className="acct-server-html"
       onClickCapture={stopLinks}
+      onAuxClickCapture={stopLinks}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify just above
       dangerouslySetInnerHTML={{ __html: clean }}
     />
