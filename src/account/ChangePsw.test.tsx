@@ -25,7 +25,9 @@ describe('change of password', () => {
     if (shown === RULE_ALERT) {
       expect(await answerAlert('我知道了')).toBe(RULE_ALERT);
       expect(h.count('/api/user/validatePassword')).toBe(0);
-    } else expect(h.toasts).toEqual([shown]);
+    }
+    // the service hashes off its event loop: its answer may take longer than a moment
+    else await waitFor(() => expect(h.toasts).toEqual([shown]));
     expect(routeNames()).toEqual(['/change_psw_page']);
   });
 
@@ -77,8 +79,7 @@ describe('change of password', () => {
     type(NEW_HINT, 'next_pass');
     type(AGAIN_HINT, 'next_pass');
     tap('完成');
-    await settle();
-    expect(h.toasts).toEqual(['原密码错误']);
+    await waitFor(() => expect(h.toasts).toEqual(['原密码错误']));
     expect(LocalStorage.get('token')).toBe(h.user?.token);
     expect(routeNames()).toEqual(['/change_psw_result_page']);
   });
