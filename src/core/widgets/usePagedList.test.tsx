@@ -193,6 +193,20 @@ describe('PagedList', () => {
     await waitFor(() => expect(footer).toHaveTextContent(PAGED_LIST_TEXTS.loading));
   });
 
+  it('draws the rows in the task that reads the answer, before any other task runs', async () => {
+    const svc = pages();
+    render(<Screen fetchPage={svc.fetchPage} />);
+    let later = false;
+    setTimeout(() => {
+      later = true;
+    }, 0);
+    svc.answers[0](['甲']);
+    // only the answer's own continuations run here: no task, so no frame, comes between
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(later).toBe(false);
+    expect(screen.getByText('甲')).toBeInTheDocument();
+  });
+
   it('says so when the list has ended', async () => {
     const svc = pages();
     render(<Screen fetchPage={svc.fetchPage} />);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** One page's rows, or null when the request failed (the screen's own failure path has run). */
 export type PageFetch<T> = (page: number) => Promise<T[] | null>;
@@ -102,7 +103,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
       l.rows = answer.length === 0 ? l.rows : [...l.rows, ...answer];
       l.nextPage = page + 1;
       l.hasMore = answer.length > 0 && (size === undefined || answer.length >= size);
-      publish();
+      // drawn in the task that read the answer: no other task's frame comes between them
+      flushSync(publish);
     })();
     l.inFlight = run;
     return run;
