@@ -92,9 +92,9 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   expect(baseInfo).toEqual([{ gender: '女', nickname: '小雨', birthday, height: 170 }]);
   await expect(form).toHaveCount(0);
 
-  // the goal: the range for 170 cm, and a weight that was never measured counts as 0
+  // the goal: the range for 170 cm; a weight never measured is not 0 kg, so there is no difference yet
   await expect(goal.getByTestId('goal-range')).toHaveText('您的最佳体重： 53~69 kg');
-  await expect(goal.getByTestId('goal-difference')).toHaveText('需增重 50 kg');
+  await expect(goal.getByTestId('goal-difference')).toHaveText('需减重 -- kg');
   await expect(goal.getByRole('button', { name: '跳 过' })).toBeVisible();
   await expect(goal.getByRole('button', { name: '返回' })).toHaveCount(0);
   const stored = JSON.parse(String(await readStore(page, 'user_info')));
@@ -102,13 +102,13 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   const weight = goal.getByRole('slider', { name: '体重' });
   await dragRuler(page, weight, -80);
   await expect(goal.getByText('55 kg', { exact: true })).toBeVisible();
-  await expect(goal.getByTestId('goal-difference')).toHaveText('需增重 55 kg');
+  await expect(goal.getByTestId('goal-difference')).toHaveText('需减重 -- kg');
   await shot(page, 'target-weight');
 
   await goal.getByRole('button', { name: '下一步' }).click();
   const time = page.locator('[data-route="TargetTime"]');
   await expect(time.getByText('3周', { exact: true }).first()).toBeVisible();
-  await expect(time.getByTestId('goal-weekly')).toContainText('每周增重目标18.33 kg');
+  await expect(time.getByTestId('goal-weekly')).toContainText('每周减重目标-- kg');
   // the weeks by keyboard
   const weeks = time.getByRole('slider', { name: '目标时间' });
   await weeks.focus();
@@ -116,7 +116,7 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   await page.keyboard.press('ArrowRight');
   await expect(weeks).toHaveAttribute('aria-valuenow', '5');
   await expect(time.getByText('35天')).toBeVisible();
-  await expect(time.getByTestId('goal-weekly')).toContainText('每周增重目标11.0 kg');
+  await expect(time.getByTestId('goal-weekly')).toContainText('每周减重目标-- kg');
   await page.waitForTimeout(300);
   await shot(page, 'target-time');
 

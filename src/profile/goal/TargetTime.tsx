@@ -13,26 +13,26 @@ import {
 } from '../../core';
 import { updateTargetWeight } from '../api';
 import { HorizontalSelectedWeekPicked } from '../pickers/HorizontalSelectedWeekPicker';
-import { goalWord, weeklyAmount } from './goalMath';
+import { goalWord, UNKNOWN_FIGURE, weeklyAmount } from './goalMath';
 import '../profile.css';
 
 export interface TargetTimeProps {
   /** kg; absent when the screen was opened by its route name alone */
   targetWeight?: number;
-  /** goal minus current weight, whole kg */
-  difference?: number;
+  /** goal minus current weight, whole kg; absent or null while no weight is known */
+  difference?: number | null;
   where?: string;
 }
 
 const INITIAL_WEEKS = 3;
 
 /** The goal-duration screen: the weeks, the weekly amount, and the save of the goal. */
-export function TargetTime({ targetWeight, difference = 0, where }: TargetTimeProps) {
+export function TargetTime({ targetWeight, difference = null, where }: TargetTimeProps) {
   const { route } = useRoute();
   const stillOpen = useStillOpen();
   const [weeks, setWeeks] = useState(INITIAL_WEEKS);
-  const [word] = useState(() => goalWord(difference));
-  const amount = weeklyAmount(difference, weeks);
+  const [word] = useState(() => goalWord(difference ?? 0));
+  const amount = difference === null ? UNKNOWN_FIGURE : formatReal(weeklyAmount(difference, weeks));
 
   const saveUserInfo = (goal: number) =>
     updateStoredUser((u) => {
@@ -83,7 +83,7 @@ export function TargetTime({ targetWeight, difference = 0, where }: TargetTimePr
           />
         </div>
         <p className="profile-note profile-note-centre" data-testid="goal-weekly">
-          {`每周${word}目标${formatReal(amount)} kg`}
+          {`每周${word}目标${amount} kg`}
           <br />
           每周减重0.5-1.0 kg 为健康范围，且减重后不易反弹噢~
         </p>

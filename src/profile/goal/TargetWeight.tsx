@@ -23,9 +23,9 @@ export interface TargetWeightProps {
   where?: string;
 }
 
-/** Fields of the fetched profile the goal needs; weight 0 and no height until it arrives. */
+/** Fields of the fetched profile the goal needs; neither is known until it arrives. */
 interface Profile {
-  weight: number;
+  weight: number | null;
   height: number | null;
 }
 
@@ -33,8 +33,8 @@ interface Profile {
 export function TargetWeight({ firstRun, where }: TargetWeightProps) {
   const { route } = useRoute();
   const [target, setTarget] = useState(50);
-  const [profile, setProfile] = useState<Profile>({ weight: 0, height: null });
-  const [line, setLine] = useState(LOSE_TEXT);
+  const [profile, setProfile] = useState<Profile>({ weight: null, height: null });
+  const [line, setLine] = useState(() => differenceText(LOSE_TEXT, null));
   const [loaded, setLoaded] = useState(false);
   const targetNow = useRef(target);
   const difference = goalDifference(target, profile.weight);
@@ -56,7 +56,8 @@ export function TargetWeight({ firstRun, where }: TargetWeightProps) {
       }
       if (!alive) return;
       if (user) saveStoredUser(user);
-      const fetched = { weight: user?.weight ?? 0, height: user?.height ?? null };
+      // an account never weighed has no weight: its figures stay unknown until the first weighing
+      const fetched = { weight: user?.weight ?? null, height: user?.height ?? null };
       setProfile(fetched);
       setLoaded(true);
       // the line says what the goal means from the start, not only after the first pick

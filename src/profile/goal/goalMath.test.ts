@@ -38,9 +38,11 @@ describe('difference and its line', () => {
     expect(differenceText(LOSE_TEXT, d)).toBe(line);
   });
 
-  it('at a difference of 0 keeps the word it showed and never the previous figure', () => {
+  it('at a difference of 0, or an unknown one, keeps the word it showed and never the previous figure', () => {
     expect(differenceText(`${GAIN_TEXT} 4`, 0)).toBe('需增重 0');
     expect(differenceText(`${LOSE_TEXT} 5`, 0)).toBe('需减重 0');
+    expect(differenceText(`${GAIN_TEXT} 4`, null)).toBe('需增重 --');
+    expect(goalDifference(50, null)).toBeNull();
   });
 
   it.each([

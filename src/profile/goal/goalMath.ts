@@ -9,23 +9,29 @@ export function bestWeightRange(
   return { lower: Math.trunc(18.5 * m2), upper: Math.trunc(24 * m2) };
 }
 
-/** Goal minus current weight in whole kilograms, cut toward zero (−0.4 is 0, not −0). */
-export function goalDifference(target: number, weight: number): number {
-  return Math.trunc(target - weight) + 0;
+/**
+ * Goal minus current weight in whole kilograms, cut toward zero (−0.4 is 0, not −0); null while no
+ * weight is known, as no weight is not 0 kg.
+ */
+export function goalDifference(target: number, weight: number | null): number | null {
+  return weight === null ? null : Math.trunc(target - weight) + 0;
 }
+
+/** What a figure shows while it cannot be counted. */
+export const UNKNOWN_FIGURE = '--';
 
 export const LOSE_TEXT = '需减重';
 export const GAIN_TEXT = '需增重';
 
 /**
  * The line under the goal picker, without its unit. At a difference of 0 it keeps the word it
- * showed and says 0, so it never repeats a stale figure.
+ * showed and says 0, so it never repeats a stale figure; an unknown difference keeps the word too.
  */
-export function differenceText(previous: string, difference: number): string {
-  if (difference < 0) return `${LOSE_TEXT} ${-difference}`;
-  if (difference > 0) return `${GAIN_TEXT} ${difference}`;
+export function differenceText(previous: string, difference: number | null): string {
+  if (difference !== null && difference < 0) return `${LOSE_TEXT} ${-difference}`;
+  if (difference !== null && difference > 0) return `${GAIN_TEXT} ${difference}`;
   const word = previous.startsWith(GAIN_TEXT) ? GAIN_TEXT : LOSE_TEXT;
-  return `${word} 0`;
+  return `${word} ${difference === null ? UNKNOWN_FIGURE : 0}`;
 }
 
 /** "减重" for a loss, "增重" for a gain; a difference of 0 keeps the word it had. */

@@ -65,13 +65,28 @@ describe('the weight screens', () => {
       }
     });
 
-    it('without a profile counts the weight as 0 and shows no range', async () => {
-      h.answer(GET_MYSELF, { code: 401, data: null, message: '请先登录' });
-      open(() => <TargetWeight firstRun />, 'TargetWeight');
-      await waitFor(() => expect(h.count(GET_MYSELF)).toBe(1));
-      await waitFor(() => expect(line()).toBe('需增重 50 kg'));
-      expect(screen.getByTestId('goal-range')).toHaveTextContent('您的最佳体重： --~-- kg');
-    });
+    it.each([
+      ['the profile cannot be fetched', { code: 401, data: null, message: '请先登录' }, '--~--'],
+      ['the account was never weighed', null, '53~69'],
+    ])(
+      'shows "--" for the difference and the weekly amount while no weight is known: %s',
+      async (_n, answer, range) => {
+        h.answer(GET_MYSELF, answer ?? me({ height: 170, weight: null }));
+        const user = open(() => <TargetWeight firstRun />, 'TargetWeight');
+        await waitFor(() => expect(h.count(GET_MYSELF)).toBe(1));
+        await waitFor(() =>
+          expect(screen.getByTestId('goal-range')).toHaveTextContent(`您的最佳体重： ${range} kg`),
+        );
+        // no weight is not 0 kg: the goal of 50 is not "需增重 50"
+        expect(line()).toBe('需减重 -- kg');
+        pickTo(screen.getByRole('slider', { name: '体重' }), 62);
+        expect(line()).toBe('需减重 -- kg');
+        await user.click(screen.getByRole('button', { name: '下一步' }));
+        expect(screen.getByTestId('goal-weekly')).toHaveTextContent('每周减重目标-- kg');
+        pickTo(screen.getByRole('slider', { name: '目标时间' }), 5);
+        expect(screen.getByTestId('goal-weekly')).toHaveTextContent('每周减重目标-- kg');
+      },
+    );
 
     it('in the first run offers "跳 过" to the shell and no back arrow; back requests do nothing', async () => {
       const user = open(() => <TargetWeight firstRun />, 'TargetWeight');
