@@ -137,7 +137,11 @@ test.describe('paged list', () => {
     await page.screenshot({ path: test.info().outputPath('paged-list-failed.png') });
     await footer.getByRole('button', { name: '点击重试' }).click();
     await expect(list.getByText('第 2 页 · 第 1 行')).toBeAttached();
-    for (let i = 0; i < 4; i++) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // each scroll to the end, once the page before it has come, asks for one more page
+    for (let i = 0; i < 6 && (await footer.textContent()) !== '没有更多了'; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(600);
+    }
     await expect(footer).toHaveText('没有更多了', { timeout: 10_000 });
     await expect(list.getByText('第 3 页 · 第 6 行')).toBeAttached();
     await page.screenshot({ path: test.info().outputPath('paged-list-end.png') });

@@ -48,7 +48,16 @@ test.describe('girth measuring with the ruler', () => {
     await expect(question).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/girth-ruler-question.png' });
     // a finger beside the question drops the reading: the thigh stays lit, the hip is asked again
-    await page.touchscreen.tap(195, 120);
+    const finger = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    const at = [{ x: 195, y: 120 }];
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at, timestamp: t0 });
+    await finger.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: t0 + 0.08,
+    });
+    await finger.detach();
     await expect(question).toHaveCount(0);
     await expect(today.getByRole('button', { name: '标记 大腿围' })).toHaveAttribute('aria-pressed', 'true');
     await expect(today.getByRole('button', { name: /^臀围/ })).toHaveText('臀围');

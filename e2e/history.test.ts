@@ -79,8 +79,10 @@ test.describe('history and comparison', () => {
     });
     await openHistory(page);
     const list = history(page).getByTestId('paged-list');
-    // Fifteen rows hardly fill the phone, so the list may ask for the second page straight away.
-    await expect(list).toHaveAttribute('data-rows', /^(15|30)$/);
+    // fifteen rows hardly fill the phone: the list still asks for the first page alone
+    await expect(list).toHaveAttribute('data-rows', '15');
+    await page.waitForTimeout(500);
+    expect(pages).toEqual([1]);
     const firstRow = await history(page).getByTestId('common-row').first().textContent();
 
     const b = await list.boundingBox();
@@ -95,9 +97,30 @@ test.describe('history and comparison', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
 
-    await expect.poll(() => pages.filter((p) => p === 1).length).toBe(2);
-    await expect(list).toHaveAttribute('data-rows', /^(15|30)$/);
+    await expect.poll(() => pages).toEqual([1, 1]);
+    await expect(list).toHaveAttribute('data-rows', '15');
     await expect(history(page).getByTestId('common-row').first()).toHaveText(firstRow ?? '');
+    await page.waitForTimeout(500);
+    expect(pages).toEqual([1, 1]);
+
+    // a finger pulling the list up asks for the second page
+    const up = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    await up.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: y + 500 }],
+      timestamp: t0,
+    });
+    for (let i = 1; i <= 12; i++)
+      await up.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + 500 - i * 25 }],
+        timestamp: t0 + i * 0.016,
+      });
+    await up.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.22 });
+    await up.detach();
+    await expect(list).toHaveAttribute('data-rows', '30');
+    expect(pages).toEqual([1, 1, 2]);
     const shown = await history(page).getByTestId('common-row').allTextContents();
     expect(new Set(shown).size).toBe(shown.length);
   });

@@ -77,8 +77,12 @@ describe('message paging', () => {
   ])('$name', async ({ answers, loads, rows, hasMore, pages, marked }) => {
     h.answer(FIND_MESSAGES, ...answers);
     const { result } = await hook();
+    // each load is a pull-up at the end of the list (a retry after a failure)
     for (let i = 0; i < loads; i++) {
-      await act(() => result.current.loadMore(result.current.failed).catch(() => {}));
+      await act(() => {
+        result.current.pullUp();
+        return result.current.loadMore(result.current.failed).catch(() => {});
+      });
     }
     await waitFor(() => expect(result.current.rows).toHaveLength(rows));
     expect(result.current.hasMore).toBe(hasMore);
@@ -93,6 +97,7 @@ describe('message paging', () => {
     h.answer(FIND_MESSAGES, pageOf(11, 10), pageOf(101, 4));
     let late: Promise<void> = Promise.resolve();
     act(() => {
+      result.current.pullUp();
       late = result.current.loadMore().catch(() => {});
     });
     await act(() => result.current.refresh());

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost, PAGED_LIST_TEXTS } from '../core';
@@ -21,11 +21,28 @@ const footer = () => screen.getByTestId('paged-list-footer');
 const askedPages = (h: ReturnType<typeof setupHarness>) =>
   h.requests.filter((r) => r.path === HISTORY_PAGE).map((r) => (r.body.pageable as { page: number }).page);
 
+/** One finger drawn over the list through `ys`, and let go. (A pull-down is left to the browser tests.) */
+function drag(ys: number[]) {
+  const list = screen.getByTestId('paged-list');
+  const target = list.querySelector('.adm-pull-to-refresh') ?? list;
+  const at = (y: number) => [{ identifier: 0, clientX: 200, clientY: y, target }];
+  fireEvent.touchStart(target, { touches: at(ys[0]), targetTouches: at(ys[0]), changedTouches: at(ys[0]) });
+  for (const y of ys.slice(1))
+    fireEvent.touchMove(target, { touches: at(y), targetTouches: at(y), changedTouches: at(y) });
+  const last = ys[ys.length - 1];
+  fireEvent.touchEnd(target, { touches: [], targetTouches: [], changedTouches: at(last) });
+}
+
+/** A finger drawn up the list, as a hand pulls up for more. */
+const pullUp = () => drag([500, 480, 440, 400]);
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
 describe('the history list', () => {
   const h = setupHarness();
 
   // jsdom lays nothing out: with a parent to measure from, the footer counts as scrolled into view,
-  // so every page loads on its own until the list ends or a page fails
+  // so each pull-up loads a page until the list ends or a page fails
   const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
   beforeAll(() => {
     Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
@@ -43,9 +60,15 @@ describe('the history list', () => {
     const first = (await h.call(HISTORY_PAGE, { user: { id: h.user?.id }, pageable: { size: 15, page: 1 } }))
       .data;
     open();
-    await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.noMore), { timeout: 5000 });
-    expect(held()).toBe(first.totalElements);
     const pages = Math.ceil(first.totalElements / 15);
+    await waitFor(() => expect(held()).toBe(15));
+    for (let page = 2; page <= pages + 1; page++) {
+      pullUp();
+      await waitFor(() => expect(askedPages(h)).toHaveLength(page));
+      await waitFor(() => expect(held()).toBe(Math.min(page * 15, first.totalElements)));
+    }
+    await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.noMore));
+    expect(held()).toBe(first.totalElements);
     expect(askedPages(h)).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
     // the body's keys in the service's order
     expect(JSON.stringify(h.requests[0].body)).toBe(
@@ -56,9 +79,24 @@ describe('the history list', () => {
     expect(rows()[0]).toHaveTextContent(`${top.createAt.slice(0, 10)}BMI ${level}${value}体重${top.weight}`);
   });
 
+  it('asks page 1 alone at the start, and page 2 only after a finger pulls up', async () => {
+    open();
+    await waitFor(() => expect(held()).toBe(15));
+    await settle();
+    expect(askedPages(h)).toEqual([1]);
+    expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.loading);
+
+    pullUp();
+    await waitFor(() => expect(held()).toBe(30));
+    await settle();
+    expect(askedPages(h)).toEqual([1, 2]);
+  });
+
   it('says a failed page failed and asks that same page again on retry', async () => {
     h.answer(HISTORY_PAGE, () => undefined, { code: 500, data: null, message: '忙' });
     open();
+    await waitFor(() => expect(held()).toBe(15));
+    pullUp();
     await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.failed));
     expect(held()).toBe(15);
     expect(askedPages(h)).toEqual([1, 2]);
@@ -71,6 +109,8 @@ describe('the history list', () => {
   it('opens the detail of a row and comes back to the same rows without asking again', async () => {
     h.answer(HISTORY_PAGE, () => undefined, { code: 500, data: null, message: '忙' });
     open();
+    await waitFor(() => expect(held()).toBe(15));
+    pullUp();
     await waitFor(() => expect(footer()).toHaveTextContent(PAGED_LIST_TEXTS.failed));
     const asked = h.count(HISTORY_PAGE);
     const before = rows().map((r) => r.textContent);

@@ -5,6 +5,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -71,6 +72,61 @@ function useRowWindow(
   return rowHeight ? range : { first: 0, last: count };
 }
 
+/** How far a finger moves up before it counts as a pull-up rather than the wobble of a tap, px. */
+const PULL_UP_SLOP = 4;
+
+/** The element itself or the nearest one around it that scrolls; the window when none does. */
+function scrollParentOf(el: HTMLElement): HTMLElement | Window {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    const { overflowY } = getComputedStyle(e);
+    if (overflowY === 'auto' || overflowY === 'scroll') return e;
+  }
+  return window;
+}
+
+/**
+ * Tells `onPullUp` when the user moves the list toward its end: a scroll down, a wheel turned down,
+ * or a finger moving up (which also serves a list too short to scroll).
+ */
+function usePullUpGesture(scroller: RefObject<HTMLDivElement | null>, onPullUp: () => void): void {
+  const callback = useRef(onPullUp);
+  callback.current = onPullUp;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // the list may scroll itself or sit in a page that scrolls
+    const scrolling = scrollParentOf(el);
+    const offset = () => (scrolling instanceof Window ? scrolling.scrollY : scrolling.scrollTop);
+    let top = offset();
+    let fingerFrom: number | null = null;
+    const onScroll = () => {
+      if (offset() > top) callback.current();
+      top = offset();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) callback.current();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      fingerFrom = e.touches.length === 1 ? e.touches[0].clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (fingerFrom !== null && e.touches.length === 1 && fingerFrom - e.touches[0].clientY > PULL_UP_SLOP)
+        callback.current();
+    };
+    const passive = { passive: true };
+    scrolling.addEventListener('scroll', onScroll, passive);
+    el.addEventListener('wheel', onWheel, passive);
+    el.addEventListener('touchstart', onTouchStart, passive);
+    el.addEventListener('touchmove', onTouchMove, passive);
+    return () => {
+      scrolling.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [scroller]);
+}
+
 const footerStyle: CSSProperties = {
   color: Colours.grey,
   fontSize: 13,
@@ -101,6 +157,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
 export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: PagedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const { first, last } = useRowWindow(scroller, list.rows.length, rowHeight);
+  usePullUpGesture(scroller, list.pullUp);
   const rowStyle = rowHeight ? { height: rowHeight, overflow: 'hidden' } : undefined;
   const rootStyle = rowHeight
     ? { overflowY: 'auto' as const, position: 'relative' as const, ...style }
@@ -119,8 +176,13 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
         })}
         {rowHeight ? <div style={{ height: (list.rows.length - last) * rowHeight }} /> : null}
         {/* a refresh remounts the footer, so a failure of the list before it is forgotten */}
-        <InfiniteScroll key={list.generation} loadMore={list.loadMore} hasMore={list.hasMore}>
-          {(hasMore, failed, retry) => (
+        {/* it watches the footer only after a pull-up, so a short page alone asks for no more */}
+        <InfiniteScroll
+          key={list.generation}
+          loadMore={list.loadMore}
+          hasMore={list.hasMore && list.pulledUp}
+        >
+          {(_watching, failed, retry) => (
             <div style={footerStyle} data-testid="paged-list-footer">
               {failed || list.failed ? (
                 <>
@@ -133,7 +195,7 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
                     {PAGED_LIST_TEXTS.retry}
                   </button>
                 </>
-              ) : hasMore ? (
+              ) : list.hasMore ? (
                 PAGED_LIST_TEXTS.loading
               ) : (
                 PAGED_LIST_TEXTS.noMore

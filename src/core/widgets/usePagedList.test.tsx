@@ -17,7 +17,8 @@ function pages() {
 }
 
 type Step =
-  | { do: 'loadMore' | 'retry' | 'refresh' }
+  /** loadMore: the footer came into view without a pull-up; pullUp: the user pulled up, then the footer asks */
+  | { do: 'loadMore' | 'pullUp' | 'retry' | 'refresh' }
   /** answers request number `n` (0 = the first one sent) */
   | { answer: number; rows: string[] | null | Error }
   /** the pages asked so far */
@@ -38,11 +39,11 @@ const CASES: Case[] = [
     name: 'pages on until an empty page; a short page does not end the list',
     steps: [
       { answer: 0, rows: ['a', 'b'] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
       { answer: 1, rows: ['c'] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
       { answer: 2, rows: [] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
     ],
     asked: [1, 2, 3],
     rows: ['a', 'b', 'c'],
@@ -53,10 +54,10 @@ const CASES: Case[] = [
     name: 'asks a failed page again on retry, never the one after it',
     steps: [
       { answer: 0, rows: ['a'] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
       { answer: 1, rows: null },
       // a pull-up that is not a retry sends nothing while the failure shows
-      { do: 'loadMore' },
+      { do: 'pullUp' },
       { asked: [1, 2] },
       { do: 'retry' },
       { answer: 2, rows: ['b'] },
@@ -76,7 +77,7 @@ const CASES: Case[] = [
   },
   {
     name: 'ends on an empty first page and asks nothing more',
-    steps: [{ answer: 0, rows: [] }, { do: 'loadMore' }],
+    steps: [{ answer: 0, rows: [] }, { do: 'pullUp' }],
     asked: [1],
     rows: [],
     hasMore: false,
@@ -85,7 +86,7 @@ const CASES: Case[] = [
   {
     name: 'ends on a short page when the page size is given',
     pageSize: 2,
-    steps: [{ answer: 0, rows: ['a'] }, { do: 'loadMore' }],
+    steps: [{ answer: 0, rows: ['a'] }, { do: 'pullUp' }],
     asked: [1],
     rows: ['a'],
     hasMore: false,
@@ -95,14 +96,34 @@ const CASES: Case[] = [
     name: 'drops a pull-up answer that arrives after a pull-down',
     steps: [
       { answer: 0, rows: ['a'] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
       { do: 'refresh' },
       { answer: 1, rows: ['stale'] },
       { answer: 2, rows: ['fresh'] },
-      { do: 'loadMore' },
+      { do: 'pullUp' },
     ],
     asked: [1, 2, 1, 2],
     rows: ['fresh'],
+    hasMore: true,
+    failed: false,
+  },
+  {
+    name: 'asks a page after the first only after a pull-up, at the start and after a pull-down',
+    steps: [
+      { answer: 0, rows: ['a'] },
+      { do: 'loadMore' },
+      { asked: [1] },
+      { do: 'pullUp' },
+      { answer: 1, rows: ['b'] },
+      // one pull-up, one page
+      { do: 'loadMore' },
+      { asked: [1, 2] },
+      { do: 'refresh' },
+      { answer: 2, rows: ['a'] },
+      { do: 'loadMore' },
+    ],
+    asked: [1, 2, 1],
+    rows: ['a'],
     hasMore: true,
     failed: false,
   },
@@ -134,6 +155,7 @@ describe('usePagedList', () => {
       await act(async () => {
         if ('do' in step) {
           const list = result.current;
+          if (step.do === 'pullUp') list.pullUp();
           const run = step.do === 'refresh' ? list.refresh() : list.loadMore(step.do === 'retry');
           run.catch(() => {});
         } else {

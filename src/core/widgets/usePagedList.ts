@@ -17,6 +17,11 @@ export interface PagedListState<T> {
   readonly rows: readonly T[];
   /** false once a page ended the list, until the next refresh */
   readonly hasMore: boolean;
+  /**
+   * The user pulled up (moved the list toward its end) since the last page was asked: only then
+   * is the next page asked. The first page comes at the start and after a pull-down, nothing more.
+   */
+  readonly pulledUp: boolean;
   /** the last page request failed; the same page is asked again at the next load */
   readonly failed: boolean;
   /** a page request is on its way */
@@ -24,10 +29,13 @@ export interface PagedListState<T> {
   /** changes at every refresh: whatever holds load state of its own is keyed by it */
   readonly generation: number;
   /**
-   * Asks for the next page; rejects when that request fails, so a footer shows the failure and
-   * stops asking. After a failure only a retry (`isRetry`) sends the request again.
+   * Asks for the next page once the user has pulled up; rejects when that request fails, so a
+   * footer shows the failure and stops asking. After a failure only a retry (`isRetry`, a tap) sends
+   * the request again.
    */
   loadMore(isRetry?: boolean): Promise<void>;
+  /** The user moved the list toward its end: the next page may be asked. */
+  pullUp(): void;
   /**
    * Pull-down: empties the list and asks for the first page again. Resolves at once, before the
    * answer; answers to requests sent before it are dropped.
@@ -45,6 +53,7 @@ export class PageLoadFailed extends Error {
 interface ListState<T> {
   rows: T[];
   hasMore: boolean;
+  pulledUp: boolean;
   failed: boolean;
   loading: boolean;
   generation: number;
@@ -56,6 +65,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
   const [state, setState] = useState<ListState<T>>({
     rows: [],
     hasMore: true,
+    pulledUp: false,
     failed: false,
     loading: false,
     generation: 0,
@@ -71,8 +81,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
   });
 
   const publish = useCallback(() => {
-    const { rows, hasMore, failed, loading, generation } = live.current;
-    setState({ rows, hasMore, failed, loading, generation });
+    const { rows, hasMore, pulledUp, failed, loading, generation } = live.current;
+    setState({ rows, hasMore, pulledUp, failed, loading, generation });
   }, []);
 
   const request = useCallback((): Promise<void> => {
@@ -80,6 +90,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const generation = l.generation;
     const page = l.nextPage;
     l.loading = true;
+    // each page after the first takes a pull-up of its own
+    l.pulledUp = false;
     publish();
     const run = (async () => {
       let answer: T[] | null;
@@ -116,10 +128,18 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
       if (l.inFlight) return l.inFlight;
       if (!l.hasMore) return Promise.resolve();
       if (l.failed && !isRetry) return Promise.reject(new PageLoadFailed());
+      if (!l.pulledUp && !isRetry) return Promise.resolve();
       return request();
     },
     [request],
   );
+
+  const pullUp = useCallback(() => {
+    const l = live.current;
+    if (l.pulledUp || !l.hasMore || l.inFlight) return;
+    l.pulledUp = true;
+    publish();
+  }, [publish]);
 
   const refresh = useCallback((): Promise<void> => {
     const l = live.current;
@@ -127,6 +147,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     l.rows = [];
     l.nextPage = firstPage;
     l.hasMore = true;
+    l.pulledUp = false;
     l.failed = false;
     l.inFlight = null;
     // the failure shows in the footer; the pull-down indicator closes at once either way
@@ -143,5 +164,5 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     };
   }, [firstPage, request]);
 
-  return { ...state, loadMore, refresh };
+  return { ...state, loadMore, pullUp, refresh };
 }
