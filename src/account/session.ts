@@ -50,12 +50,10 @@ const SIGNED_OUT_KEYS = [
  * "user_id", "rule_code" and "first_download" stay. The caller leads on to the sign-in screen.
  */
 export function signOut(): void {
-  if (deviceLink.scaleCode !== null) {
-    deviceLink.releaseScale().then(
-      (answer) => console.log(`remove${answer}`),
-      (e: unknown) => console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`),
-    );
-  }
+  deviceLink.releaseScale().then(
+    (answer) => console.log(`remove${answer}`),
+    (e: unknown) => console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`),
+  );
   for (const key of SIGNED_OUT_KEYS) LocalStorage.remove(key);
   storeSignInMark(false);
 }

@@ -9,9 +9,6 @@ export const requestBlePermissionWay = () => bluetoothQv.requestBlePermissionWay
 export const getBluetoothMacAddr = () => bluetoothQv.bluetoothMacAddr;
 export const getScanMsg = () => bluetoothQv.getScanMsg();
 export const stopScanMsg = () => bluetoothQv.stopScanMsg();
-export const getDeviceMsg = (macAddr?: string | null) => bluetoothQv.getDeviceMsg(macAddr);
-export const removeDevice = (macAddr?: string | null) => bluetoothQv.removeDevice(macAddr);
-export const updateUserInfo: typeof bluetoothQv.updateUserInfo = (args) => bluetoothQv.updateUserInfo(args);
 export const getBodyScore: typeof bluetoothQv.getBodyScore = (args) => bluetoothQv.getBodyScore(args);
 
 export const responseFromScan = bluetoothQv.responseFromScan;

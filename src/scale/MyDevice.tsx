@@ -40,7 +40,6 @@ const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 // While this screen is open the scale's link is let go, so the bind screen can scan;
 // neither answer is waited for.
 function removeD(): void {
-  if (deviceLink.scaleCode === null) return;
   deviceLink.releaseScale().then(
     (answer) => console.log(`释放体脂秤: ${answer}`),
     (e: unknown) => console.log(`释放体脂秤失败: ${errorName(e)}`),
@@ -48,7 +47,6 @@ function removeD(): void {
 }
 
 function getD(): void {
-  if (deviceLink.scaleCode === null) return;
   deviceLink.connectScale().then(
     (answer) => console.log(`连接体脂秤: ${answer}`),
     (e: unknown) => console.log(`连接体脂秤失败: ${errorName(e)}`),

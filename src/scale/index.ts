@@ -1,6 +1,5 @@
 export { BindDevice, ScanItem } from './BindDevice';
 export {
-  bluetoothQv,
   checkBlePermissionWay,
   getBluetoothMacAddr,
   getBodyScore,
@@ -14,7 +13,6 @@ export {
   responseFromRulerMsg,
   responseFromScan,
   stopScanMsg,
-  updateUserInfo,
 } from './BluetoothQv';
 export type { BluetoothQvLink, BodyScoreArgs, UserInfoArgs } from './BluetoothQvClient';
 export { createBluetoothQvLink } from './BluetoothQvClient';
