@@ -13,6 +13,7 @@ export * from './model/json';
 export * from './model/User';
 export * from './navigation';
 export * from './share/useImageShare';
+export * from './state/BroadcastStream';
 export * from './state/Commons';
 export * from './state/EventBus';
 export * from './state/events';

@@ -1,9 +1,8 @@
-import { asJsonMap, JsonFormatError } from '../core';
+import { asJsonMap, BroadcastStream, JsonFormatError, type Listenable } from '../core';
 import type { MethodCall, MethodChannel } from '../platform/channel/contract';
 import { FatScaleMsg } from './model/FatScaleMsg';
 import { RulerMsg } from './model/RulerMsg';
 import { ScanResult } from './model/ScanResult';
-import { BroadcastStream, type Listenable } from './Stream';
 
 export interface UserInfoArgs {
   age?: number | null;
@@ -69,24 +68,19 @@ function argReal(method: string, value: unknown): number {
 export function createBluetoothQvLink(openChannel: () => MethodChannel): BluetoothQvLink {
   let channel: MethodChannel | null = null;
 
-  const controller = new BroadcastStream<string>();
-  const scanResultController = new BroadcastStream<ScanResult>();
-  const initFinishController = new BroadcastStream<string>();
-  const isBlueOpenController = new BroadcastStream<string>();
-  const deviceStateController = new BroadcastStream<string>();
-  const rulerMsgController = new BroadcastStream<RulerMsg>();
-  const fatScaleMsgController = new BroadcastStream<FatScaleMsg>();
-  const balanceController = new BroadcastStream<string>();
-  const bodyScoreController = new BroadcastStream<number>();
+  const scanResultController = new BroadcastStream<ScanResult>('user-blocking');
+  const initFinishController = new BroadcastStream<string>('user-blocking');
+  const isBlueOpenController = new BroadcastStream<string>('user-blocking');
+  const deviceStateController = new BroadcastStream<string>('user-blocking');
+  const rulerMsgController = new BroadcastStream<RulerMsg>('user-blocking');
+  const fatScaleMsgController = new BroadcastStream<FatScaleMsg>('user-blocking');
+  const bodyScoreController = new BroadcastStream<number>('user-blocking');
 
   // Events are queued by add() and reach listeners in a later task, so the
   // native call is answered before anyone sees the event.
   function handler(call: MethodCall): true {
     const arg = call.arguments;
     switch (call.method) {
-      case 'getTestResult':
-        controller.add(argText(call.method, arg));
-        break;
       case 'onScanResult':
         scanResultController.add(ScanResult.fromMap(asJsonMap(arg, call.method)));
         break;
@@ -104,9 +98,6 @@ export function createBluetoothQvLink(openChannel: () => MethodChannel): Bluetoo
         break;
       case 'onFatScaleMsg':
         fatScaleMsgController.add(FatScaleMsg.fromMap(asJsonMap(arg, call.method)));
-        break;
-      case 'onBalanceMsg':
-        balanceController.add(argText(call.method, arg));
         break;
       case 'sendBodyScore':
         bodyScoreController.add(argReal(call.method, arg));

@@ -31,6 +31,4 @@ export { readDeviceList, UnbindTag } from './deviceList';
 export { EXIT_RELEASE_LIMIT_MS, exitApp } from './exitApp';
 export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RulerMsg, ScanResult } from './model';
-export type { Listenable, Listener } from './Stream';
-export { BroadcastStream } from './Stream';
 export { type ScaleProfile, scaleProfileOf, sendProfileToScale } from './scaleProfile';

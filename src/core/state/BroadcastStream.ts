@@ -6,26 +6,31 @@ export interface Listenable<T> {
   listen(cb: Listener<T>): () => void;
 }
 
+/**
+ * When a delivery's task runs: 'user-blocking' goes before the page's queued work where the
+ * platform can order tasks (what the scale and the ruler report is the user's own doing).
+ */
+export type DeliveryPriority = 'normal' | 'user-blocking';
+
 interface TaskScheduler {
   postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
 }
 
-/**
- * Runs `task` in a later task. What the scale and the ruler report is the user's own doing (a step
- * on the scale), so it goes before the page's queued work where the platform can order tasks.
- */
-function laterTask(task: () => void): void {
+function laterTask(task: () => void, priority: DeliveryPriority): void {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-blocking' });
+  if (priority === 'user-blocking' && scheduler?.postTask) void scheduler.postTask(task, { priority });
   else setTimeout(task, 0);
 }
 
 /**
- * Broadcast source that keeps no events: each event goes, in a later task, to the
- * listeners present when it was added and still subscribed at delivery.
+ * Broadcast source that keeps no events: each event goes, in a later task and in the order added,
+ * to the listeners present when it was added and still subscribed at delivery. A listener that
+ * throws does not keep the event from the others.
  */
 export class BroadcastStream<T> implements Listenable<T> {
   private listeners = new Set<{ cb: Listener<T> }>();
+
+  constructor(private readonly priority: DeliveryPriority = 'normal') {}
 
   listen(cb: Listener<T>): () => void {
     const entry = { cb };
@@ -44,14 +49,10 @@ export class BroadcastStream<T> implements Listenable<T> {
         try {
           entry.cb(value);
         } catch (e) {
-          console.error('stream listener failed', e);
+          console.error(`事件处理异常: ${e instanceof Error ? e.name : typeof e}`);
         }
       }
-    });
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    }, this.priority);
   }
 
   /** A view that only allows listening. */
