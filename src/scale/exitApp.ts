@@ -14,18 +14,16 @@ export async function exitApp(): Promise<void> {
   if (exiting) return;
   exiting = true;
   try {
-    if (deviceLink.scaleCode !== null) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<string>((resolve) => {
-        timer = setTimeout(() => resolve(' (无应答)'), EXIT_RELEASE_LIMIT_MS);
-      });
-      try {
-        console.log(`remove${await Promise.race([deviceLink.releaseScale(), limit])}`);
-      } catch (e) {
-        console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`);
-      } finally {
-        clearTimeout(timer);
-      }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(' (无应答)'), EXIT_RELEASE_LIMIT_MS);
+    });
+    try {
+      console.log(`remove${await Promise.race([deviceLink.releaseScale(), limit])}`);
+    } catch (e) {
+      console.log(`remove failed: ${e instanceof Error ? e.name : typeof e}`);
+    } finally {
+      clearTimeout(timer);
     }
     await platform.app.exit();
   } finally {
