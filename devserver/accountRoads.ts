@@ -55,6 +55,11 @@ function appleOf(svc: Services): AppleIdentity {
   return apple;
 }
 
+/** The stand-in Apple identity service of a running service, once it has issued anything (for the misuse script). */
+export function appleIdentityOf(db: Db): AppleIdentity | undefined {
+  return appleIdentities.get(db);
+}
+
 /** Passwords are set trimmed, as every sign-in compares them trimmed. */
 function readNewPassword(v: unknown): string {
   const password = typeof v === 'string' ? v.trim() : '';
