@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorage, Navigator, NavigatorHost } from '../core';
+import { Navigator, NavigatorHost } from '../core';
 import { setupHarness } from '../test/harness';
 import { FatScaleMainMessage } from './FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs } from './FatScaleMessageDetail';
 
-const h = setupHarness({ signedIn: false });
-const scale = h.scale;
+setupHarness({ signedIn: false });
 const badge = () => screen.getByTestId('fs-badge');
 
 beforeEach(async () => {
@@ -59,7 +58,7 @@ describe('indicator row', () => {
 });
 
 describe('share entry', () => {
-  async function shareAndReturn() {
+  it('opens the share page with the report it was given', async () => {
     render(<NavigatorHost />);
     act(() => {
       void Navigator.pushPage(() => (
@@ -67,24 +66,6 @@ describe('share entry', () => {
       ));
     });
     fireEvent.click(within(await screen.findByTestId('fs-detail')).getByText('分享身体数据'));
-    await screen.findByText('分享页88');
-    act(() => {
-      Navigator.pop();
-    });
-    await waitFor(() => expect(screen.queryByText('分享页')).toBeNull());
-  }
-
-  it('connects the stored scale again when the share page closes', async () => {
-    LocalStorage.save('fat_code', 'A4:C1:38:5F:20:01');
-    await shareAndReturn();
-    await waitFor(() =>
-      expect(scale.calls('getDeviceMsg').map((c) => c.args)).toEqual([{ macAddr: 'A4:C1:38:5F:20:01' }]),
-    );
-  });
-
-  it('makes no call to the scale without a stored address', async () => {
-    await shareAndReturn();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(scale.calls()).toEqual([]);
+    expect(await screen.findByText('分享页88')).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 import { Colours, Navigator } from '../core';
-import { deviceLink } from '../scale';
 import { detailLevelColour } from './colourWords';
 import { AssetImage } from './homeImages';
 import type { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
@@ -14,14 +13,8 @@ export interface ShareArgs {
   bodyWeightParamDTO?: BodyWeightParamDTO;
 }
 
-async function openSharePage(args: ShareArgs): Promise<void> {
-  await Navigator.push('/share_page', args);
-  // the share page takes the Bluetooth link; give it back to the bound scale
-  try {
-    await deviceLink.connectScale();
-  } catch {
-    // a failed re-connection shows nothing here
-  }
+function openSharePage(args: ShareArgs): void {
+  void Navigator.push('/share_page', args);
 }
 
 export interface FatScaleMessageDetailProps extends ShareArgs {

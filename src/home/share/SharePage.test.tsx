@@ -120,4 +120,19 @@ describe('the share page', () => {
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(Navigator.routes).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'connects the stored scale again when it closes',
+      'A4:C1:38:5F:20:01',
+      [{ macAddr: 'A4:C1:38:5F:20:01' }],
+    ],
+    ['makes no call to the scale when none is stored', null, []],
+  ])('%s', async (_, stored, calls) => {
+    if (stored) LocalStorage.save('fat_code', stored);
+    open({});
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.scale.calls('getDeviceMsg').map((c) => c.args)).toEqual(calls);
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   APP_NAME,
   avatarUrl,
@@ -10,6 +10,7 @@ import {
   useImageShare,
   useRoute,
 } from '../../core';
+import { deviceLink } from '../../scale';
 import { FatScaleMainMessage } from '../FatScaleMainMessage';
 import { FatScaleMessageDetail, type ShareArgs } from '../FatScaleMessageDetail';
 import { AssetImage } from '../homeImages';
@@ -38,6 +39,16 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
   const [today] = useState(() => DateTimeUtil.getToday());
   const [reportTab, setReportTab] = useState(true);
   const { boundary, share } = useImageShare();
+
+  // the share page takes the Bluetooth link; it goes back to the bound scale when the page goes
+  useEffect(
+    () => () => {
+      deviceLink.connectScale().catch(() => {
+        // a failed re-connection shows nothing here
+      });
+    },
+    [],
+  );
 
   // The capture area repeats the page's background picture; shifted by its own top, the two
   // line up on screen and show no seam under the tabs.
