@@ -7,8 +7,8 @@ import { routeTable } from './app/routeTable';
 import { HttpManager } from './core/http/HttpManager';
 import { Navigator, type RouteName } from './core/navigation';
 import { LocalStorage } from './core/storage/LocalStorage';
+import { mountDevTools } from './dev/mountDevTools';
 import { isNative, platform } from './platform';
-import { mountDevTools } from './platform/devpanel/mountDevTools';
 
 // antd-mobile's imperative toasts need a React 19 render hook.
 unstableSetRender((node, container) => {
@@ -27,10 +27,9 @@ export async function realRunApp(): Promise<void> {
   void platform.app.lockPortrait().catch(() => {});
 
   Navigator.setRouteTable(devRoutes());
-  // A refused upload signs out as the settings' sign-out does; the session comes with the
-  // account screens' code, which the start does not wait for.
+  // A refused upload signs out as the settings' sign-out does.
   HttpManager.onUnauthorized = () => {
-    import('./account/session').then(
+    import('./scale/session').then(
       (session) => session.signOutToLogin(),
       () => console.error('退出登录失败: 代码未能载入'),
     );
@@ -68,7 +67,7 @@ function devRoutes() {
   const table: Record<string, () => React.ReactNode> = { ...routeTable };
   if (!isNative) {
     table['/__gallery'] = lazyPage(
-      () => import('./core/widgets/GalleryPage'),
+      () => import('./dev/GalleryPage'),
       (m) => m.GalleryPage,
       {},
     );

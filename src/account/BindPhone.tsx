@@ -1,14 +1,14 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { MyAppBar, Navigator, type ResultData, showToast, useOneSubmit, useStillOpen } from '../core';
+import { storeSignIn } from '../scale';
+import { backToLogin } from '../shared';
 import { BarAction } from './accountFields';
 import { loginByWechatFirst, loginWithAppleUserId, sendConfirmPhoneCaptcha } from './api';
 import { CountryCodePicker } from './CountryCodePicker';
 import { InputTextLogin } from './InputTextLogin';
 import { SendVCode } from './SendVCode';
 import { SetPsw } from './SetPsw';
-import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf, wechatMarkOf } from './signInSteps';
-import { backToLogin } from './toLogin';
 import './accountForms.css';
 
 export const NOT_REGISTERED = '手机未注册';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Commons, MyAppBar, Navigator, showToast, useOneSubmit, useStillOpen } from '../core';
+import { signOut } from '../scale';
+import { backToLogin } from '../shared';
 import { showAccountAlert, showPasswordRuleAlert } from './accountDialogs';
 import { BarAction } from './accountFields';
 import { updatePasswordByOldPassword, validatePassword } from './api';
 import { PasswordRow } from './PasswordRow';
-import { signOut } from './session';
-import { backToLogin } from './toLogin';
 import { isPassword } from './validators';
 import './accountForms.css';
 

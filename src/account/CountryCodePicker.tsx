@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Navigator, showToast, useAfterFirstPaint, useRoute } from '../core';
 import type { Country } from './countries';
 import { DEFAULT_CHOICE, DEFAULT_COUNTRY, loadCountries, loadedCountries } from './countryChoice';
+import '../shared/widgets/textField.css';
 import './CountryCodePicker.css';
 
 export interface CountryCodePickerProps {

@@ -1,6 +1,7 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from 'react';
 import { inputModes, TextStyles } from '../core';
-import { filterInput, guardHidden, type KeyboardType } from './textInput';
+import { filterInput, guardHidden, type KeyboardType } from '../shared';
+import '../shared/widgets/textField.css';
 import './account.css';
 
 export interface InputTextLoginProps {

@@ -4,9 +4,9 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator, NavigatorHost } from '../core';
 import { resetLocalStorage } from '../core/storage/testSupport';
 import { MemoryPreferences } from '../platform/preferences/web';
+import { sanitizeServerHtml } from '../shared';
 import { setupHarness } from '../test/harness';
 import { LoginPage } from './LoginPage';
-import { sanitizeServerHtml } from './ServerHtml';
 
 const h = setupHarness({ signedIn: false });
 const scale = h.scale;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { APP_NAME, BaseCommon, Commons, MyAppBar, Navigator } from '../core';
 import { platform } from '../platform';
+import { InputBorder, ITextField } from '../shared';
 import { AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
 import { CodeTextField, PhoneTextField } from './accountFields';
 import { CountryCodePicker } from './CountryCodePicker';
-import { InputBorder, ITextField } from './ITextField';
 import { PasswordEyes } from './PasswordEyes';
 import { SendVCode } from './SendVCode';
 import { SubmitButton } from './SubmitButton';

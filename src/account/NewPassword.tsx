@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { MyAppBar, showToast, useOneSubmit } from '../core';
+import { backToLogin } from '../shared';
 import { showAccountAlert, showPasswordRuleAlert } from './accountDialogs';
 import { updatePasswordByPhone } from './api';
 import { PasswordTwiceForm } from './PasswordRow';
-import { backToLogin } from './toLogin';
 import { isPassword } from './validators';
 
 export interface NewPasswordProps {

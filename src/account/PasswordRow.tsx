@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { InputBorder, ITextField } from './ITextField';
+import { InputBorder, ITextField } from '../shared';
 import { PasswordEyes } from './PasswordEyes';
 import { SubmitButton } from './SubmitButton';
 import './accountForms.css';

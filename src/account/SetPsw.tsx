@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { MyAppBar, Navigator, showToast, useOneSubmit, useStillOpen } from '../core';
+import { storeSignIn } from '../scale';
+import { backToLogin } from '../shared';
 import { showAccountAlert } from './accountDialogs';
 import { BarAction } from './accountFields';
 import { loginByWechatFirst } from './api';
 import { InputTextLogin } from './InputTextLogin';
 import { PasswordEyes } from './PasswordEyes';
-import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf } from './signInSteps';
-import { backToLogin } from './toLogin';
 import { isPassword } from './validators';
 import './accountForms.css';
 

@@ -9,11 +9,11 @@ import {
   useRoute,
   useStillOpen,
 } from '../core';
+import { storeSignIn } from '../scale';
+import { backToLogin } from '../shared';
 import { getMyself, loginByPhoneAndPassword, registerByCaptcha } from './api';
 import { PasswordTwiceForm } from './PasswordRow';
-import { storeSignIn } from './session';
 import { tokenOf, userOf } from './signInSteps';
-import { backToLogin } from './toLogin';
 
 export interface SetupPasswordProps {
   /** Both as the registration screen held them; absent when opened by its route name. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TextController } from '../core';
 import { isSecondClick, TextStyles } from '../core';
-import { InputBorder, ITextField } from './ITextField';
+import { InputBorder, ITextField } from '../shared';
 import './accountForms.css';
 
 const HINT = { color: '#999999', fontSize: 14 };

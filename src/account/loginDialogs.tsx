@@ -1,6 +1,6 @@
 import { Navigator } from '../core';
+import { ServerHtml } from '../shared';
 import { showAccountAlert } from './accountDialogs';
-import { ServerHtml } from './ServerHtml';
 
 /** The sign-in's one-button alert (a refused sign-in shows the service's text). */
 export function showAlert(message: string): void {

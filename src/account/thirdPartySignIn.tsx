@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { CommonUtil, Navigator, showToast, storedUser, useOneSubmit } from '../core';
 import { platform, WECHAT_SCOPE, type WeChatAuthAnswer } from '../platform';
-import { sendProfileToScale } from '../scale';
+import { sendProfileToScale, storeSignIn } from '../scale';
 import * as api from './api';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
-import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
 import { newAuthState } from './wechatState';
 

@@ -14,11 +14,10 @@ import {
   useWillPop,
 } from '../core';
 import { platform } from '../platform';
-import { sendProfileToScale } from '../scale';
+import { sendProfileToScale, storeSignIn } from '../scale';
 import * as api from './api';
 import { DEFAULT_COUNTRY } from './countryChoice';
 import { showAlert, showContentAlert } from './loginDialogs';
-import { storeSignIn } from './session';
 import { fetchSignedInUser, tokenOf } from './signInSteps';
 import { isPassword } from './validators';
 

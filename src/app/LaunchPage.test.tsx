@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { resetLocalStorage } from '../core/storage/testSupport';
-import { warmUpLineCharts } from '../trends/LazyLineCharts2';
+import { warmUpLineCharts } from '../shared';
 import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
 
@@ -11,7 +11,7 @@ function Named({ name }: { name: string }) {
   return <p>{name}</p>;
 }
 
-vi.mock('../trends/LazyLineCharts2', () => ({ warmUpLineCharts: vi.fn(async () => {}) }));
+vi.mock('../shared/chart/LazyLineCharts2', () => ({ warmUpLineCharts: vi.fn(async () => {}) }));
 
 type Answer = { status?: number; body: unknown } | 'offline-error';
 

@@ -3,7 +3,7 @@ import { useBaseState } from '../core/base/BaseState';
 import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { storeSignInMark } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
-import { warmUpLineCharts } from '../trends/LazyLineCharts2';
+import { warmUpLineCharts } from '../shared';
 import { getMyself } from './api';
 import { preloadPages } from './lazyPage';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ShareArgs } from '../home';
+import type { ShareArgs } from '../shared';
 import { lazyPage } from './lazyPage';
 
 /** Every named route of the app. A name whose page has not been built yet opens a plain page. */

@@ -8,6 +8,7 @@ import * as homeApi from '../home/api';
 import * as profileApi from '../profile/api';
 import * as deviceApi from '../scale/deviceApi';
 import * as settingsApi from '../settings/api';
+import * as sharedApi from '../shared/api';
 import { setupHarness } from '../test/harness';
 import * as trendsApi from '../trends/api';
 import * as appApi from './api';
@@ -64,8 +65,10 @@ const OPERATIONS: Record<string, Record<string, () => Promise<unknown>>> = {
         },
       }),
   },
+  shared: {
+    findByParent: () => sharedApi.findByParent(),
+  },
   home: {
-    findByParent: () => homeApi.findByParent(),
     saveMyBodyWeightRecord: () => homeApi.saveMyBodyWeightRecord({ bodyWeightRecord: { weight: '60' } }),
     getMyLastBodyWeightRecord: () => homeApi.getMyLastBodyWeightRecord(1),
     getThisWeekBodyWeightRecord: () => homeApi.getThisWeekBodyWeightRecord(1),
@@ -122,6 +125,7 @@ const MODULES: Record<string, Record<string, unknown>> = {
   profile: profileApi,
   scale: deviceApi,
   settings: settingsApi,
+  shared: sharedApi,
   trends: trendsApi,
 };
 

@@ -1,5 +1,5 @@
 import { CommonUtil, formatReal, Navigator, showToast, TextController, useOneSubmit } from '../core';
-import { NumberKeyboard } from '../home';
+import { NumberKeyboard } from '../shared';
 import { FigureDayPage } from './FigureDayPage';
 import { useLoadedExplanations } from './GirthDayScreen';
 import { type FiveTexts, type FiveValues, GIRTH_PARTS, storedLabels } from './girthParts';

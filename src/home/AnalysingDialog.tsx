@@ -1,5 +1,5 @@
 import { Colours, IosMsgDialogDoubleBtn } from '../core';
-import { AssetImage } from './homeImages';
+import { AssetImage } from '../shared';
 import type { Tips } from './model/Tips';
 import './home.css';
 

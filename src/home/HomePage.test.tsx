@@ -11,8 +11,9 @@ import {
   WeightMessageRefresh,
 } from '../core';
 import { checkBlePermissionWay } from '../scale';
+import { FIND_BY_PARENT } from '../shared';
 import { setupHarness } from '../test/harness';
-import { FIND_BY_PARENT, LAST_WEIGHING } from './api';
+import { LAST_WEIGHING } from './api';
 import { HomePage } from './HomePage';
 
 const THIS_WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';

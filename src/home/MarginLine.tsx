@@ -1,4 +1,4 @@
-import { LEVEL_GREY } from './colourWords';
+import { LEVEL_GREY } from '../shared';
 
 /** The thin divider between two summary cells. */
 export function MarginLine() {

@@ -11,9 +11,8 @@ import {
   useOneSubmit,
 } from '../core';
 import { DeviceType, deviceLink } from '../scale';
+import { AssetImage, NumberKeyboard } from '../shared';
 import { saveMyBodyWeightRecord } from './api';
-import { AssetImage } from './homeImages';
-import { NumberKeyboard } from './NumberKeyboard';
 import { passSignInTest } from './signInPrompt';
 import './target.css';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Commons, formatReal, Navigator, Styles } from '../core';
+import { AssetImage } from '../shared';
 import * as api from './api';
-import { AssetImage } from './homeImages';
 import { passSignInTest } from './signInPrompt';
 import { INITIAL_TARGET, readTargetAnswer, type TargetView, targetStateOf } from './targetState';
 import './target.css';

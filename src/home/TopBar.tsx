@@ -14,7 +14,7 @@ import {
   useOneSubmit,
 } from '../core';
 import { responseFromBleState } from '../scale';
-import { findFamilyMembers, type MemberEntry, OWN_NICKNAME, ownEntry, selectMember } from './members';
+import { findFamilyMembers, type MemberEntry, OWN_NICKNAME, ownEntry, selectMember } from '../shared';
 import './TopBar.css';
 
 const MENU_HEIGHT = 120;

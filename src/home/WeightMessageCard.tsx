@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ConfigurableExpansionTile, formatReal, Styles } from '../core';
-import { FatScaleMainMessage } from './FatScaleMainMessage';
-import { FatScaleMessageDetail } from './FatScaleMessageDetail';
-import { AssetImage } from './homeImages';
+import { AssetImage, FatScaleMainMessage, FatScaleMessageDetail, percentText } from '../shared';
 import { MarginLine } from './MarginLine';
-import { percentText } from './reportTiles';
 import { WeightMessageCardState } from './WeightMessageCardState';
 import './home.css';
 

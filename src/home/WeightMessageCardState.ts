@@ -22,12 +22,19 @@ import {
   scaleProfileOf,
   sendProfileToScale,
 } from '../scale';
+import {
+  BodyWeightParamDTO,
+  BodyWeightRecord,
+  blankBodyWeightRecord,
+  blankSlots,
+  type IndicatorSlots,
+  type ReportTile,
+  reportTiles,
+  slotsOf,
+} from '../shared';
 import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
-import { BodyWeightParamDTO } from './model/BodyWeightParamDTO';
-import { BodyWeightRecord, blankBodyWeightRecord } from './model/BodyWeightRecord';
 import { isJsonMap } from './model/json';
 import { Tips } from './model/Tips';
-import { blankSlots, type IndicatorSlots, type ReportTile, reportTiles, slotsOf } from './reportTiles';
 import { TipPlayer } from './TipPlayer';
 import { askWeighingQuestion, showAnalysingDialog } from './weighingDialogs';
 

@@ -2,15 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost, WeightMessageRefresh } from '../core';
+import type { LineCharts2Props } from '../shared';
 import { setupHarness } from '../test/harness';
-import type { LineCharts2Props } from '../trends';
 import { WeightTrends } from './WeightTrends';
 import { INITIAL_WEEK, readWeekAnswer } from './weekTrend';
 
 const h = setupHarness({ signedIn: false });
 
-vi.mock('../trends', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../trends')>()),
+vi.mock('../shared', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shared')>()),
   LineCharts2: (p: LineCharts2Props) => (
     <div
       data-testid="chart"

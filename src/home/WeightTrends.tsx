@@ -13,12 +13,12 @@ import {
   useIdleOnce,
   WeightMessageRefresh,
 } from '../core';
-import { LineCharts2, type LineSeries } from '../trends';
+import { AssetImage } from '../shared';
 import { getThisWeekBodyWeightRecord } from './api';
-import { AssetImage } from './homeImages';
 import { showSignInPrompt } from './signInPrompt';
 import { INITIAL_WEEK, readWeekAnswer, WEEKDAY_LABELS, type WeekView, weekSummary } from './weekTrend';
 import './weekly.css';
+import { LineCharts2, type LineSeries } from '../shared';
 
 const LINE = Colours.accent;
 

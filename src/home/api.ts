@@ -7,16 +7,10 @@ import {
 
 // The home tab's service operations; every path of the tab is written here once.
 
-export const FIND_BY_PARENT = '/api/user/findByParent';
 export const SAVE_WEIGHING = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
 export const LAST_WEIGHING = '/api/bodyWeightRecord/getMyLastBodyWeightRecord';
 export const THIS_WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 export const MY_TARGET = '/api/user/getMyTarget';
-
-/** The family members the account added. */
-export function findByParent(): Promise<ResultData> {
-  return storedTokenRequest(FIND_BY_PARENT, {});
-}
 
 /** Saves one weighing; `body` is the request as the caller builds it. */
 export function saveMyBodyWeightRecord(body: Record<string, unknown>): Promise<ResultData> {

@@ -1,5 +1,5 @@
 import { JsonFormatError } from '../core';
-import { type ChartPoint, WeightTrendsData } from '../trends';
+import { type ChartPoint, WeightTrendsData } from '../shared';
 
 export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 

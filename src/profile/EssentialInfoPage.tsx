@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { InputBorder, ITextField } from '../account';
 import {
   BaseCommon,
   Colours,
@@ -21,6 +20,7 @@ import { pickBirthDate } from './birthDatePicker';
 import { TargetWeight } from './goal/TargetWeight';
 import { HorizontalSelectedHeightPicked } from './pickers/HorizontalSelectedPicker';
 import './profile.css';
+import { InputBorder, ITextField } from '../shared';
 
 const EARLIEST_BIRTH_DATE = new Date(1800, 0, 1);
 

@@ -6,7 +6,6 @@ export { TargetTime, type TargetTimeProps } from './goal/TargetTime';
 export { TargetWeight, type TargetWeightProps } from './goal/TargetWeight';
 export { ChangeH, type ChangeHProps } from './info/ChangeH';
 export { InformationPage } from './info/InformationPage';
-export { ItemText, type ItemTextProps } from './info/ItemText';
 export { NicknamePage, SignaturePage } from './info/TextEditors';
 export { MinePage, type MinePageProps } from './mine/MinePage';
 export { HorizontalSelectedHeightPicked, HorizontalSelectedPicked } from './pickers/HorizontalSelectedPicker';

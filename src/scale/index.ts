@@ -32,3 +32,13 @@ export { EXIT_RELEASE_LIMIT_MS, exitApp } from './exitApp';
 export { DeviceItem, MyDevice } from './MyDevice';
 export { FatScaleMsg, RulerMsg, ScanResult } from './model';
 export { type ScaleProfile, scaleProfileOf, sendProfileToScale } from './scaleProfile';
+export {
+  hasSignInToken,
+  isSignedIn,
+  isSignedOut,
+  type SignIn,
+  signOut,
+  signOutToLogin,
+  storedToken,
+  storeSignIn,
+} from './session';

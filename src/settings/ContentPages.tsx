@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ServerHtml } from '../account';
 import {
   APP_NAME,
   LocalStorage,
@@ -10,11 +9,11 @@ import {
   useBaseState,
 } from '../core';
 import { platform } from '../platform';
-import { ItemText } from '../profile';
 import { findByLabel } from './api';
 import { Tappable } from './ItemTextSetting';
 import { firstOf, HelpArticleList, pageDate } from './model/HelpArticleList';
 import './settings.css';
+import { ItemText, ServerHtml } from '../shared';
 
 /** A page's HTML as the content pages show it: sanitised, links inert, on a translucent white. */
 export function PageHtml({ html }: { html: string }) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { InputBorder, ITextField } from '../account';
 import { Colours, failureText, MyAppBar, showToast, useBaseState, useOneSubmit, useRoute } from '../core';
 import { saveAdvice } from './api';
 import './settings.css';
+import { InputBorder, ITextField } from '../shared';
 
 /** Feedback: the text as typed, sent once per tap; a success closes the screen. */
 export function FeedbackPage() {

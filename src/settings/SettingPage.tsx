@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { signOutToLogin } from '../account';
 import {
   APP_NAME,
   CommonUtil,
@@ -12,12 +11,13 @@ import {
   useBaseState,
 } from '../core';
 import { platform } from '../platform';
-import { ItemText } from '../profile';
 import { exitApp } from '../scale';
 import { checkVersion, getString } from './api';
 import { clearCacheDir, measureCache } from './cache';
 import { Tappable } from './ItemTextSetting';
 import './settings.css';
+import { signOutToLogin } from '../scale';
+import { ItemText } from '../shared';
 
 /** The fields of "/api/version/check" that the screen uses. */
 export interface VersionAnswer {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ServerHtml } from '../account';
 import { BaseCommon, MyAppBar, Navigator, PagedList, useBaseState, usePagedList } from '../core';
 import { findMessages, getMessage, markAllRead } from './api';
 import './settings.css';
+import { ServerHtml } from '../shared';
 
 /** The picture every message card shows; a phone build points it at the service's own. */
 export const MESSAGE_PICTURE: string =

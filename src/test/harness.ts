@@ -3,7 +3,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { DEMO_PASSWORD, DEMO_PHONE, type SeedName } from '../../devserver/seeds';
-import { storeSignIn } from '../account/session';
 import { HttpManager } from '../core/http/HttpManager';
 import { User } from '../core/model/User';
 import { Navigator } from '../core/navigation';
@@ -14,6 +13,7 @@ import { resetLocalStorage } from '../core/storage/testSupport';
 import { toastHost } from '../core/toast';
 import { SimulatedScale, type SimulatedScaleOptions } from '../platform/channel/SimulatedScale';
 import { type SimulatedPlatform, simulatedPlatform } from '../platform/index';
+import { storeSignIn } from '../scale';
 import { FakeAudio } from './FakeAudio';
 
 // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field in tests

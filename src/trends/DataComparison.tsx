@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Commons, MyAppBar, Styles, showToast, useBaseState, useImageShare } from '../core';
-import { AssetImage } from '../home';
 import { targetCompared } from './api';
 import { ARROW_UP, type ChangeCell, type ComparisonView, comparisonView } from './comparisonReport';
 import './history.css';
+import { AssetImage } from '../shared';
 
 const INCOMPLETE = '对比数据不完整，请稍后再试';
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { LineCharts2 } from './LazyLineCharts2';
+import { LineCharts2 } from '../shared';
 import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
 import {
   chartTop,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { MyAppBar, Styles } from '../core';
-import { FatScaleMessageDetail, type ShareRow } from '../home';
 import { getBodyWeightDetailById } from './api';
 import { detailRows } from './recordDetail';
 import './history.css';
+import { FatScaleMessageDetail, type ShareRow } from '../shared';
 
 export interface HistroyDetailProps {
   /** the weighing shown */

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LineCharts2Props } from '../shared';
 import { setupHarness } from '../test/harness';
 import { PERIOD_PATHS } from './api';
 import { BmiChart } from './BmiChart';
 import { FatScaleChart } from './FatScaleChart';
-import type { LineCharts2Props } from './LineCharts2';
 import { trendAnswer } from './trendTestSupport';
 import { WeightsChart } from './WeightsChart';
 import { WeightTrendsDetail } from './WeightTrendsDetail';
 
-vi.mock('./LazyLineCharts2', () => ({
+vi.mock('../shared/chart/LazyLineCharts2', () => ({
   LineCharts2: (p: LineCharts2Props) => (
     <div
       data-testid="chart"

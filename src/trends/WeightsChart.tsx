@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ErrorOutlineIcon, formatReal } from '../core';
-import { LineCharts2 } from './LazyLineCharts2';
+import { LineCharts2 } from '../shared';
 import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
 import {
   type ChartPeriod,

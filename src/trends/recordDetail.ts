@@ -1,5 +1,5 @@
 import { isJsonMap } from '../core';
-import { BodyWeightParamDTO, BodyWeightRecord, type ShareRow, shareRows } from '../home';
+import { BodyWeightParamDTO, BodyWeightRecord, type ShareRow, shareRows } from '../shared';
 
 /**
  * The sixteen indicator rows of one weighing's detail answer, or null when the answer holds no

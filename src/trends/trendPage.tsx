@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Colours, formatReal } from '../core';
-import type { ChartPoint, LineSeries } from './lineChartOption';
+import type { ChartPoint, LineSeries } from '../shared';
 import { TextRecord } from './TextRecord';
 import type { ChartPeriod, Period } from './trendPeriods';
 import './trends.css';

@@ -1,8 +1,8 @@
 // What the weight, body-fat and BMI pages make of one period's answer. Pure, so every series and
 // figure can be tested without a screen.
 import { formatReal, JsonFormatError } from '../core';
-import type { ChartPoint } from './lineChartOption';
-import { WeightTrendsData } from './WeightTrendsData';
+import type { ChartPoint } from '../shared';
+import { WeightTrendsData } from '../shared';
 
 /** 0 the last week, 1 the last month, 2 the last ninety days. */
 export type Period = 0 | 1 | 2;

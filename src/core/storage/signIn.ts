@@ -2,7 +2,7 @@ import { LocalStorage } from './LocalStorage';
 import { StorageKeys } from './StorageKeys';
 
 // The sign-in mark and the token are read here only, and the mark written only here: by the
-// start's sign-in check and by account/session.ts, which stores and ends a sign-in.
+// start's sign-in check and by scale/session.ts, which stores and ends a sign-in.
 
 /** Stores the sign-in mark "isLogin". */
 export function storeSignInMark(signedIn: boolean): void {

@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, Navigator, NavigatorHost } from '../../core';
 import { platform } from '../../platform/index';
+import { BodyWeightParamDTO, BodyWeightRecord } from '../../shared';
 import { setupHarness } from '../../test/harness';
-import { BodyWeightParamDTO } from '../model/BodyWeightParamDTO';
-import { BodyWeightRecord } from '../model/BodyWeightRecord';
 import { SharePage } from './SharePage';
 
 const h = setupHarness({ signedIn: false });

@@ -11,12 +11,16 @@ import {
   useRoute,
 } from '../../core';
 import { deviceLink } from '../../scale';
-import { FatScaleMainMessage } from '../FatScaleMainMessage';
-import { FatScaleMessageDetail, type ShareArgs } from '../FatScaleMessageDetail';
-import { AssetImage } from '../homeImages';
+import {
+  AssetImage,
+  blankBodyWeightRecord,
+  FatScaleMainMessage,
+  FatScaleMessageDetail,
+  type ShareArgs,
+  shareRows,
+  shareSummary,
+} from '../../shared';
 import { MarginLine } from '../MarginLine';
-import { blankBodyWeightRecord } from '../model/BodyWeightRecord';
-import { shareRows, shareSummary } from './shareRows';
 import './share.css';
 
 export type SharePageProps = ShareArgs;

@@ -1,5 +1,5 @@
+import { askDevService, showSimSheet } from '../../dev/simSheet';
 import { PendingAnswer } from '../PendingAnswer';
-import { askDevService, showSimSheet } from '../simSheet';
 import type { AppleSignInResult, AppleSignInService } from './contract';
 
 /** The Apple user the development service's demo data knows. */

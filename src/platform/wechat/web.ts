@@ -1,5 +1,5 @@
+import { askDevService, captureBack, showSimSheet } from '../../dev/simSheet';
 import { PendingAnswer } from '../PendingAnswer';
-import { askDevService, captureBack, showSimSheet } from '../simSheet';
 import type { WeChatAuthAnswer, WeChatScene, WeChatService } from './contract';
 
 /** WeChat identities the development service's demo data knows; "新的微信用户" makes a new one each time. */

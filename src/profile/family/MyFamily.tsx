@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { BaseCommon, Commons, MyAppBar, Navigator, useBaseState } from '../../core';
-import { findFamilyMembers, isOwnEntry, type MemberEntry, ownEntry, selectMember } from '../../home';
 import { EditOrCreateFamily } from './EditOrCreateFamily';
 import './family.css';
+import { findFamilyMembers, isOwnEntry, type MemberEntry, ownEntry, selectMember } from '../../shared';
 
 /** Opens the member form (add without an id); true when it saved. */
 async function openMemberForm(id?: number): Promise<boolean> {

@@ -14,6 +14,7 @@ import {
   useBaseState,
 } from '../../core';
 import { sendProfileToScale } from '../../scale';
+import { ItemText, type ItemTextProps } from '../../shared';
 import { updateBirthday, updateGender } from '../api';
 import { AvatarCropView } from '../avatar/AvatarCropView';
 import { useAvatarUpload } from '../avatar/useAvatarUpload';
@@ -21,7 +22,6 @@ import { pickBirthDate } from '../birthDatePicker';
 import { SetWeightInFo } from '../goal/SetWeightInFo';
 import { TargetWeight } from '../goal/TargetWeight';
 import { ChangeH } from './ChangeH';
-import { ItemText, type ItemTextProps } from './ItemText';
 import { NicknamePage, SignaturePage } from './TextEditors';
 import './info.css';
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { InputBorder, ITextField } from '../../account';
 import {
   failureText,
   MyAppBar,
@@ -13,6 +12,7 @@ import {
 } from '../../core';
 import { updateNickname, updateSignature } from '../api';
 import './info.css';
+import { InputBorder, ITextField } from '../../shared';
 
 const EMPTY = '亲不能为空哦~';
 const NICKNAME_LENGTH = '亲昵称要在2-16位哦~';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { backToLogin } from '../../account';
 import { avatarUrl, BaseCommon, Commons, Navigator, saveStoredUser, User, useBaseState } from '../../core';
 import { getMyself } from '../api';
 import { TopBarMine } from './TopBarMine';
 import './mine.css';
+import { backToLogin } from '../../shared';
 
 export interface MinePageProps {
   /** Only true counts as signed in. */

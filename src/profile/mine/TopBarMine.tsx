@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { backToLogin } from '../../account';
 import { BaseCommon, Navigator, useBaseState } from '../../core';
+import { backToLogin } from '../../shared';
 import { hasUnReadMessage } from '../api';
 
 function BellIcon() {

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { echarts } from './echartsSetup';
+import { LineCharts2 as LazyLineCharts2 } from './LazyLineCharts2';
+import { LineCharts2 } from './LineCharts2';
+import type { LineCharts2Params } from './lineChartOption';
+
+const params: LineCharts2Params = {
+  listData: [
+    {
+      points: [
+        { x: 0, y: 60 },
+        { x: 3, y: 62.5 },
+      ],
+      color: '#83A6D7',
+      width: 2,
+      curved: true,
+      dots: { show: true, color: '#83A6D7', size: 4 },
+    },
+  ],
+  unit: 'kg',
+  maxValue: 90,
+  minValue: 0,
+  maxLength: 7,
+  extraLinesValue: 0,
+  horizontalLine: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
+  drawHorizontalGrid: true,
+};
+
+describe('LineCharts2', () => {
+  // jsdom lays nothing out; give the chart the card's size.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(350);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    // jsdom has no canvas; without one ECharts estimates text widths itself.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const tooltip = (host: HTMLElement) =>
+    [...host.querySelectorAll('text')].map((t) => t.textContent).filter((t) => t?.endsWith('kg'));
+
+  it('shows the tooltip while the finger is down near a point and drops it when lifted', () => {
+    render(<LineCharts2 {...params} />);
+    const host = screen.getByTestId('line-chart');
+    expect(host.querySelector('svg')).not.toBeNull();
+    expect(tooltip(host)).toEqual([]);
+    // position 3 of 0..6 on a 349.5-wide plot
+    act(() => {
+      fireEvent.pointerDown(host, { clientX: 170, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual(['62.5kg']);
+    act(() => {
+      fireEvent.pointerMove(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual(['60.0kg']);
+    act(() => {
+      fireEvent.pointerUp(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual([]);
+    // moving without a press shows nothing
+    act(() => {
+      fireEvent.pointerMove(host, { clientX: 5, pointerId: 1 });
+    });
+    expect(tooltip(host)).toEqual([]);
+  });
+
+  const layers = (host: HTMLElement) =>
+    [...host.children].map((el) => echarts.getInstanceByDom(el as HTMLElement));
+
+  it('redraws with new values on the charts it has and disposes them when unmounted', () => {
+    const { rerender, unmount } = render(<LineCharts2 {...params} />);
+    const host = screen.getByTestId('line-chart');
+    const before = layers(host);
+    expect(before).toHaveLength(2);
+    rerender(<LineCharts2 {...params} horizontalLine={['一', '二', '三', '四', '五', '六', '日']} />);
+    expect(host.textContent).toContain('日');
+    expect(host.textContent).not.toContain('周日');
+    const after = layers(host);
+    expect(after.every((c) => c !== undefined)).toBe(true);
+    expect(after).toEqual(before);
+    unmount();
+    expect(layers(host).every((c) => c === undefined)).toBe(true);
+  });
+
+  // The charts are updated in place: whatever came before, they must show what a new chart shows.
+  it('after any sequence of updates looks like a chart drawn afresh with the last values', () => {
+    const other = { ...params.listData[0], color: '#FF5100', points: [{ x: 6, y: 40 }] };
+    const steps: Partial<LineCharts2Params>[] = [
+      { listData: [params.listData[0], other], extraLinesValue: 58 },
+      { listData: [] },
+      {
+        listData: [
+          { ...params.listData[0], curved: false, dots: { show: false, color: '#000000', size: 0 } },
+        ],
+      },
+      {
+        maxLength: 30,
+        horizontalLine: Array.from({ length: 30 }, (_, i) => (i % 5 ? '' : `d${i}`)),
+        drawHorizontalGrid: false,
+      },
+      params,
+    ];
+    // ECharts and zrender number their ids per chart
+    const picture = (host: HTMLElement) =>
+      host.innerHTML.replace(/zr\d+-/g, 'zr-').replace(/_echarts_instance_="[^"]*"/g, '');
+    let shown = params;
+    const { rerender } = render(<LineCharts2 {...shown} />);
+    const host = screen.getByTestId('line-chart');
+    act(() => {
+      fireEvent.pointerDown(host, { clientX: 170, pointerId: 1 });
+    });
+    for (const step of steps) {
+      shown = { ...shown, ...step };
+      rerender(<LineCharts2 {...shown} />);
+      act(() => {
+        fireEvent.pointerUp(host, { clientX: 170, pointerId: 1 });
+      });
+      const fresh = render(<LineCharts2 {...shown} />);
+      expect(picture(host)).toBe(picture(fresh.getAllByTestId('line-chart').at(-1)!));
+      fresh.unmount();
+    }
+  });
+
+  it('loads on first use as the other screens import it', async () => {
+    render(<LazyLineCharts2 {...params} />);
+    const host = await screen.findByTestId('line-chart', {}, { timeout: 10000 });
+    // the chart is drawn by the effects after its host is in the page
+    await waitFor(() => expect(host.querySelector('svg')).not.toBeNull());
+  });
+});

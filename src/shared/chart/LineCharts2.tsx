@@ -1,0 +1,195 @@
+import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../../core';
+import { echarts } from './echartsSetup';
+import {
+  buildFrameOption,
+  buildLinesOption,
+  type ChartTouch,
+  LAYER_UPDATE,
+  type LineCharts2Params,
+} from './lineChartOption';
+
+const WARM_UP: LineCharts2Params = {
+  listData: [
+    {
+      points: [
+        { x: 0, y: 60 },
+        { x: 3, y: 61 },
+        { x: 6, y: 60.5 },
+      ],
+      color: '#000000',
+      width: 2,
+      curved: true,
+      smoothness: 0.5,
+      preventOvershoot: true,
+      dots: { show: true, color: '#000000', size: 4 },
+      belowArea: { colors: ['#0000004D', '#FFFFFF4D'], stops: [0, 1] },
+    },
+  ],
+  unit: 'kg',
+  maxValue: 90,
+  minValue: 0,
+  maxLength: 7,
+  minLength: 0,
+  extraLinesValue: 60,
+  horizontalLine: ['一', '二', '三', '四', '五', '六', '日'],
+  drawHorizontalGrid: true,
+};
+
+/**
+ * Draws both layers once on charts no one sees: ECharts' first drawing costs several times any later
+ * one, and would otherwise be one long task in the frame of the first chart shown. One layer per
+ * idle moment.
+ */
+export async function warmUp(): Promise<void> {
+  const size = { renderer: 'svg' as const, width: 300, height: 200 };
+  const frame = echarts.init(document.createElement('div'), undefined, size);
+  frame.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
+  frame.dispose();
+  await whenIdle();
+  const lines = echarts.init(document.createElement('div'), undefined, size);
+  lines.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
+  lines.dispose();
+}
+
+export type LineCharts2Props = LineCharts2Params;
+
+const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * The trend line chart; it fills its parent, which sets the size. It is two charts, one over the
+ * other: the frame (edges, day grid, labels) and the lines, so new data redraws only the lines.
+ */
+export function LineCharts2({
+  listData,
+  unit,
+  maxValue,
+  minValue,
+  maxLength,
+  minLength = 0,
+  extraLinesValue,
+  horizontalLine,
+  drawHorizontalGrid,
+}: LineCharts2Props) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const linesRef = useRef<HTMLDivElement>(null);
+  const chartsRef = useRef<{ frame: echarts.ECharts; lines: echarts.ECharts } | null>(null);
+  const [touch, setTouch] = useState<ChartTouch | null>(null);
+
+  // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
+  // new values beside an old line.
+  useLayoutEffect(() => {
+    const host = hostRef.current!;
+    const charts = {
+      frame: echarts.init(frameRef.current!, undefined, { renderer: 'svg' }),
+      lines: echarts.init(linesRef.current!, undefined, { renderer: 'svg' }),
+    };
+    chartsRef.current = charts;
+    // The observer's first call reports the size the charts were built at: only a change redraws them.
+    let size = `${host.clientWidth}x${host.clientHeight}`;
+    const observer = new ResizeObserver(() => {
+      const now = `${host.clientWidth}x${host.clientHeight}`;
+      if (now === size) return;
+      size = now;
+      charts.frame.resize();
+      charts.lines.resize();
+    });
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      charts.frame.dispose();
+      charts.lines.dispose();
+      chartsRef.current = null;
+    };
+  }, []);
+
+  const labelled = listData.length > 0;
+  const frameOption = useMemo(
+    () =>
+      buildFrameOption({
+        maxValue,
+        minValue,
+        maxLength,
+        minLength,
+        horizontalLine,
+        drawHorizontalGrid,
+        labelled,
+      }),
+    [maxValue, minValue, maxLength, minLength, horizontalLine, drawHorizontalGrid, labelled],
+  );
+
+  const linesOption = useMemo(
+    () =>
+      buildLinesOption(
+        {
+          listData,
+          unit,
+          maxValue,
+          minValue,
+          maxLength,
+          minLength,
+          extraLinesValue,
+          horizontalLine,
+          drawHorizontalGrid,
+        },
+        touch ?? undefined,
+      ),
+    [
+      listData,
+      unit,
+      maxValue,
+      minValue,
+      maxLength,
+      minLength,
+      extraLinesValue,
+      horizontalLine,
+      drawHorizontalGrid,
+      touch,
+    ],
+  );
+
+  useLayoutEffect(() => {
+    chartsRef.current?.frame.setOption(frameOption, LAYER_UPDATE);
+  }, [frameOption]);
+
+  useLayoutEffect(() => {
+    chartsRef.current?.lines.setOption(linesOption, LAYER_UPDATE);
+  }, [linesOption]);
+
+  const pressed = useRef(false);
+
+  function follow(e: PointerEvent<HTMLDivElement>) {
+    const lines = chartsRef.current?.lines;
+    if (!lines) return;
+    const left = e.currentTarget.getBoundingClientRect().left;
+    setTouch({ fingerX: e.clientX - left, size: { width: lines.getWidth(), height: lines.getHeight() } });
+  }
+
+  function release() {
+    pressed.current = false;
+    setTouch(null);
+  }
+
+  return (
+    <div
+      ref={hostRef}
+      data-testid="line-chart"
+      // Vertical drags still scroll the page; horizontal ones move the tooltip.
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        pressed.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        follow(e);
+      }}
+      onPointerMove={(e) => {
+        if (pressed.current) follow(e);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+    >
+      <div ref={frameRef} style={LAYER} />
+      <div ref={linesRef} style={LAYER} />
+    </div>
+  );
+}
