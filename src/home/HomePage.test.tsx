@@ -4,10 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONE } from '../../devserver/seeds';
 import {
   Commons,
+  FamilyChange,
   LocalStorage,
   Navigator,
   NavigatorHost,
   UserChangeEvent,
+  updateStoredUser,
   WeightMessageRefresh,
 } from '../core';
 import { checkBlePermissionWay } from '../scale';
@@ -131,6 +133,28 @@ describe('the member menu', () => {
     expect(document.querySelectorAll('[data-overlay]')).toHaveLength(1);
   });
 
+  it('a member added on the family screen shows in the menu without a restart', async () => {
+    const me = await h.signIn();
+    await openHome();
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(1));
+    const user = userEvent.setup();
+    await user.click(chip());
+    await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞']));
+    await user.click(within(screen.getByTestId('member-menu')).getByRole('button', { name: '本人' }));
+    await waitFor(() => expect(screen.queryByTestId('member-menu')).toBeNull());
+
+    const added = await h.call(
+      '/api/user/addMember',
+      { user: { nickname: '奶奶', gender: '女', birthday: '1950-01-02', height: 160 } },
+      me.token,
+    );
+    expect(added.code).toBe(200);
+    act(() => FamilyChange.familyChange());
+    await waitFor(() => expect(h.count(FIND_BY_PARENT)).toBe(2));
+    await user.click(chip());
+    await waitFor(() => expect(menuRows()).toEqual(['本人', '爸爸', '妞妞', '奶奶']));
+  });
+
   it('a member switch on the family screen renames the chip without asking for the list', async () => {
     await h.signIn();
     await openHome();
@@ -219,6 +243,24 @@ describe('taps on the home page', () => {
       ).toMatch(/\/attachment\/new%20face\.png$/),
     );
     expect(Commons.refreshM).toBe(true);
+  });
+
+  it('the avatar and the goal follow the stored profile when another screen stores it', async () => {
+    await h.signIn();
+    await openHome();
+    await waitFor(() => expect(h.count(LAST_WEIGHING)).toBe(1));
+    act(() =>
+      updateStoredUser((u) => {
+        u.avatar = 'later.png';
+        u.targetWeight = 61;
+      }),
+    );
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: '个人信息' }).querySelector('img')?.getAttribute('src'),
+      ).toMatch(/\/attachment\/later\.png$/),
+    );
+    expect(await screen.findByText('目标体重 61.0 kg')).toBeInTheDocument();
   });
 
   it('a profile edited from the mine tab shows at the next build, and the flag is cleared', async () => {

@@ -3,9 +3,11 @@ import {
   avatarUrl,
   BaseCommon,
   Commons,
+  FamilyChange,
   isSignedIn,
   Navigator,
   SelectMenu,
+  StoredProfileChange,
   showAlert,
   storedUser,
   type User,
@@ -50,13 +52,15 @@ export function TopBar() {
     }
   }
 
+  /** Reads the list afresh; an answer for a list replaced meanwhile is dropped. */
   const findAllMember = (): Promise<void> => {
     const run = alive.current;
-    members.current.push(ownEntry());
+    const list = [ownEntry()];
+    members.current = list;
     const job = (async () => {
       const found = await findFamilyMembers();
-      if (run !== alive.current || found === null) return;
-      members.current.push(...found);
+      if (run !== alive.current || found === null || members.current !== list) return;
+      list.push(...found);
       rebuild();
     })().finally(() => {
       if (pending.current === job) pending.current = null;
@@ -106,7 +110,6 @@ export function TopBar() {
   const onChipTap = useOneSubmit(async () => {
     if (pending.current) await pending.current;
     if (members.current.length === 1) {
-      members.current = [];
       await findAllMember();
     }
     if (alive.current > 0) menuSelect();
@@ -142,17 +145,25 @@ export function TopBar() {
       }
     });
     user.current = storedUser();
-    members.current = [];
     void findAllMember();
     const offUser = Commons.eventBus.on(UserChangeEvent, (e) => {
       shownName.current = e.nickname ?? '';
       rebuild();
     });
+    // the avatar follows the stored profile, also when it changes under another tab
+    const offProfile = Commons.eventBus.on(StoredProfileChange, () => {
+      user.current = storedUser();
+      rebuild();
+    });
+    // a member added or renamed on the family screen shows in the menu
+    const offFamily = Commons.eventBus.on(FamilyChange, () => void findAllMember());
     rebuild();
     return () => {
       alive.current = -run;
       offBle();
       offUser();
+      offProfile();
+      offFamily();
       currentMenu.current?.dismiss();
     };
   }, []);

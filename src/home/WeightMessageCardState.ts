@@ -8,6 +8,7 @@ import {
   type ResultData,
   real,
   StorageKeys,
+  StoredProfileChange,
   showToast,
   storedUser,
   WeightMessageRefresh,
@@ -138,6 +139,8 @@ export class WeightMessageCardState {
         this.bodyScore = score;
       }),
       Commons.eventBus.on(WeightMessageRefresh, () => void this.getMyLastBodyWeightRecord()),
+      // a goal or weight saved elsewhere shows at once
+      Commons.eventBus.on(StoredProfileChange, () => this.getMyself()),
     );
     void this.getMyLastBodyWeightRecord().finally(() => {
       if (this.answered || !this.alive) return;

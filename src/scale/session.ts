@@ -1,4 +1,4 @@
-import { LocalStorage, StorageKeys, storeSignInMark, type User } from '../core';
+import { LocalStorage, StorageKeys, saveStoredUser, storeSignInMark, type User } from '../core';
 import { backToLogin } from '../shared';
 import { deviceLink } from './DeviceLink';
 
@@ -26,7 +26,7 @@ export interface SignIn {
  */
 export function storeSignIn(s: SignIn): void {
   LocalStorage.save(StorageKeys.token, s.token);
-  LocalStorage.save(StorageKeys.userInfo, JSON.stringify(s.user.toJson()));
+  saveStoredUser(s.user);
   if (s.phone !== undefined) LocalStorage.save(StorageKeys.userPhone, s.phone);
   storeSignInMark(true);
   LocalStorage.save(StorageKeys.userId, s.user.id);

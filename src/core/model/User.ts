@@ -1,3 +1,4 @@
+import { StoredProfileChange } from '../state/events';
 import { LocalStorage } from '../storage/LocalStorage';
 import { StorageKeys } from '../storage/StorageKeys';
 import { isJsonMap, JsonFormatError, readInteger, readNumber, readText } from './json';
@@ -109,9 +110,13 @@ export function storedUser(): User | null {
   }
 }
 
-/** Stores the profile as the signed-in user's, always without its password. */
+/**
+ * Stores the profile as the signed-in user's, always without its password, and tells the views
+ * that show it (the avatar on both tabs, the goal on the home cards).
+ */
 export function saveStoredUser(user: User): void {
   LocalStorage.save(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+  StoredProfileChange.storedProfileChange();
 }
 
 /**

@@ -26,3 +26,19 @@ export class WeightMessageRefresh {
     Commons.eventBus.fire(new WeightMessageRefresh());
   }
 }
+
+/** The stored profile ("user_info") was written: the views that show it read it again. */
+// biome-ignore lint/complexity/noStaticOnlyClass: an event without payload; listeners select it by its class
+export class StoredProfileChange {
+  static storedProfileChange(): void {
+    Commons.eventBus.fire(new StoredProfileChange());
+  }
+}
+
+/** A family member was added or changed on the service: the lists of the family are read again. */
+// biome-ignore lint/complexity/noStaticOnlyClass: an event without payload; listeners select it by its class
+export class FamilyChange {
+  static familyChange(): void {
+    Commons.eventBus.fire(new FamilyChange());
+  }
+}

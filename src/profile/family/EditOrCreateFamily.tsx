@@ -4,6 +4,7 @@ import {
   CommonRow,
   CommonUtil,
   DateTimeUtil,
+  FamilyChange,
   failureText,
   formatReal,
   MyAppBar,
@@ -136,6 +137,7 @@ export function EditOrCreateFamily({ id }: EditOrCreateFamilyProps) {
       return;
     }
     showToast(id === undefined ? '添加成功' : '修改成功');
+    FamilyChange.familyChange();
     pop(1);
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Commons,
+  FamilyChange,
   LocalStorage,
   Navigator,
   NavigatorHost,
@@ -146,8 +147,13 @@ describe('adding a member', () => {
       '身高 175',
       '出生日期 1950-01-02',
     ]);
+    const changes = vi.fn();
+    const off = Commons.eventBus.on(FamilyChange, changes);
     await user.click(done());
     await waitFor(() => expect(routeNames()).toEqual(['mine', 'MyFamily']));
+    // the top bar's member menu reads the list again
+    await waitFor(() => expect(changes).toHaveBeenCalledTimes(1));
+    off();
     expect(sent(ADD_MEMBER)).toEqual([
       { user: { nickname: ' 奶奶 ', gender: '女', birthday: '1950-01-02', height: 175 } },
     ]);

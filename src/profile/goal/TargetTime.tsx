@@ -40,9 +40,10 @@ export function TargetTime({ targetWeight, difference = null, where }: TargetTim
     });
 
   const finishTarget = (goal: number) => {
+    // every road keeps the stored profile's goal in step: the home cards read it from there
+    saveUserInfo(goal);
     if (where === 'INFORMATION') {
       Commons.refreshTarget = true;
-      saveUserInfo(goal);
       // back to the personal information: this screen and the goal-weight screen close, unless
       // the user already went back (the two pops would then close the screens beneath)
       if (!stillOpen()) return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser } from '../../core';
+import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser, updateStoredUser } from '../../core';
 import { setupHarness } from '../../test/harness';
 import { GET_MYSELF, SAVE_MY_BODY_WEIGHT_RECORD, UPDATE_TARGET_WEIGHT } from '../api';
 import { SetWeightInFo } from './SetWeightInFo';
@@ -141,6 +141,9 @@ describe('the weight screens', () => {
     });
 
     it('from the goal card saves once per tap and the new shell takes its place', async () => {
+      updateStoredUser((u) => {
+        u.targetWeight = 70;
+      });
       const user = open(() => <TargetTime targetWeight={55} difference={-5} />, 'TargetTime', [
         '/my_home_page',
         'TargetWeight',
@@ -156,6 +159,8 @@ describe('the weight screens', () => {
       ]);
       expect((await h.call('/api/user/getMyTarget')).data).toMatchObject({ targetWeight: 55, dueWeek: 5 });
       expect(Commons.refreshTarget).toBe(false);
+      // the new shell's measuring card reads the goal from the stored profile
+      expect(storedUser()?.targetWeight).toBe(55);
     });
 
     it('from the personal information returns there, asks the goal card to reload and stores the goal', async () => {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser } from '../../core';
+import { Commons, LocalStorage, Navigator, NavigatorHost, storedUser, updateStoredUser } from '../../core';
 import { setupHarness } from '../../test/harness';
 import { GET_MYSELF, HAS_UN_READ } from '../api';
 import { MinePage } from './MinePage';
@@ -121,5 +121,20 @@ describe('the mine tab', () => {
     expect(Commons.refreshM).toBe(false);
     await waitFor(() => expect(screen.getByTestId('mine-nickname')).toHaveTextContent('改过的'));
     expect(h.count(GET_MYSELF)).toBe(2);
+  });
+
+  it('follows the stored profile: an avatar stored after the tab read the service shows at once', async () => {
+    open(true);
+    await waitFor(() => expect(screen.getByTestId('mine-nickname').textContent).not.toBe(''));
+    act(() =>
+      updateStoredUser((u) => {
+        u.avatar = 'late-upload.jpg';
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('mine-avatar').querySelector('img')?.getAttribute('src')).toMatch(
+        /\/attachment\/late-upload\.jpg$/,
+      ),
+    );
   });
 });

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { avatarUrl, BaseCommon, Commons, Navigator, saveStoredUser, User, useBaseState } from '../../core';
+import {
+  avatarUrl,
+  BaseCommon,
+  Commons,
+  Navigator,
+  StoredProfileChange,
+  saveStoredUser,
+  storedUser,
+  User,
+  useBaseState,
+} from '../../core';
 import { getMyself } from '../api';
 import { TopBarMine } from './TopBarMine';
 import './mine.css';
@@ -59,6 +69,17 @@ export function MinePage({ isLogin: isLoginProp }: MinePageProps) {
       alive.current = false;
     };
   }, []);
+
+  // The picture and the name follow the stored profile, also when it changes under the other tab
+  // (an avatar whose upload ends after the personal information was left).
+  useEffect(
+    () =>
+      Commons.eventBus.on(StoredProfileChange, () => {
+        const stored = storedUser();
+        if (alive.current && stored) setUser(stored);
+      }),
+    [],
+  );
 
   // At every build: the home tab's top bar asks for a fresh profile after its personal information closed.
   useEffect(() => {
