@@ -3,6 +3,7 @@ import {
   BaseCommon,
   Colours,
   CommonUtil,
+  fieldOf,
   LocalStorage,
   MyAppBar,
   Navigator,
@@ -36,11 +37,7 @@ const BOUND = 2;
 const TAKEN = 3;
 const AUTH_FAILED = -1;
 
-function readStatus(data: unknown): number | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const status = (data as { status?: unknown }).status;
-  return typeof status === 'number' && Number.isInteger(status) ? status : null;
-}
+const readStatus = (data: unknown) => fieldOf(data, 'status', 'integer');
 
 export function BindingPage() {
   return (

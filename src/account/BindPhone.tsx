@@ -8,7 +8,7 @@ import { CountryCodePicker } from './CountryCodePicker';
 import { InputTextLogin } from './InputTextLogin';
 import { SendVCode } from './SendVCode';
 import { SetPsw } from './SetPsw';
-import { fetchSignedInUser, tokenOf, wechatMarkOf } from './signInSteps';
+import { accountOf, fetchSignedInUser, tokenOf, wechatMarkOf } from './signInSteps';
 import './accountForms.css';
 
 export const NOT_REGISTERED = '手机未注册';
@@ -136,8 +136,8 @@ function useBindingForm() {
 }
 
 function signInToken(res: ResultData, ofAccount: boolean): string | null {
-  if (res.result !== true || res.data === null || res.data === undefined) return null;
-  return tokenOf(ofAccount ? (res.data as { account?: unknown }).account : res.data);
+  if (res.result !== true) return null;
+  return tokenOf(ofAccount ? accountOf(res.data) : res.data);
 }
 
 /** Binding a phone after a first WeChat sign-in. */

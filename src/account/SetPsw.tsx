@@ -7,7 +7,7 @@ import { BarAction } from './accountFields';
 import { loginByWechatFirst } from './api';
 import { InputTextLogin } from './InputTextLogin';
 import { PasswordEyes } from './PasswordEyes';
-import { fetchSignedInUser, tokenOf } from './signInSteps';
+import { accountOf, fetchSignedInUser, tokenOf } from './signInSteps';
 import { isPassword } from './validators';
 import './accountForms.css';
 
@@ -36,7 +36,7 @@ export function SetPsw({ accessToken, openId, phone, captcha }: SetPswProps) {
       captcha,
       (password as string).trim(),
     );
-    const token = res.result === true ? tokenOf((res.data as { account?: unknown } | null)?.account) : null;
+    const token = res.result === true ? tokenOf(accountOf(res.data)) : null;
     if (token === null) return;
     const user = await fetchSignedInUser(token);
     // a user who went back to the sign-in screen stays there, signed out

@@ -1,12 +1,14 @@
-import { type ResultData, User } from '../core';
+import { fieldOf, isJsonMap, type ResultData, User } from '../core';
 import { getMyself } from './api';
 
 /** The sign-in token in a sign-in answer's data ({token}), or null. */
 export function tokenOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const token = (data as { token?: unknown }).token;
-  return typeof token === 'string' && token !== '' ? token : null;
+  const token = fieldOf(data, 'token', 'text');
+  return token === '' ? null : token;
 }
+
+/** The account part of an answer that carries one ({account}), or null. */
+export const accountOf = (data: unknown): unknown => (isJsonMap(data) ? data.account : null);
 
 /** The record of the account the token signs in, or null when the request or the record fails. */
 export async function fetchSignedInUser(token: string): Promise<User | null> {

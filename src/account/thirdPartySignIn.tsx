@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { CommonUtil, Navigator, showToast, storedUser, useOneSubmit } from '../core';
+import { CommonUtil, fieldOf, isJsonMap, Navigator, showToast, storedUser, useOneSubmit } from '../core';
 import { platform, WECHAT_SCOPE, type WeChatAuthAnswer } from '../platform';
 import { sendProfileToScale, storeSignIn } from '../scale';
 import * as api from './api';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
-import { fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
+import { accountOf, fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
 import { newAuthState } from './wechatState';
 
 export const APPLE_UNKNOWN = '未授权';
@@ -30,13 +30,12 @@ interface WechatAnswer {
 }
 
 function readWechatAnswer(data: unknown): WechatAnswer | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Record<string, unknown>;
+  if (!isJsonMap(data)) return null;
   return {
-    accessToken: typeof d.accessToken === 'string' ? d.accessToken : '',
-    openId: typeof d.openId === 'string' ? d.openId : '',
-    status: typeof d.status === 'number' ? d.status : null,
-    token: tokenOf(d.account),
+    accessToken: fieldOf(data, 'accessToken', 'text') ?? '',
+    openId: fieldOf(data, 'openId', 'text') ?? '',
+    status: fieldOf(data, 'status', 'number'),
+    token: tokenOf(accountOf(data)),
   };
 }
 

@@ -1,3 +1,5 @@
+import { fieldOf } from '../core';
+
 /** The goal card's values; the weights are null only when an answer left them out. */
 export interface TargetView {
   targeted: boolean;
@@ -21,23 +23,21 @@ export const INITIAL_TARGET: TargetView = {
   remainDays: 0,
 };
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** The card's values after a successful goal answer; an answer without "targeted" changes nothing. */
 export function readTargetAnswer(data: unknown, prev: TargetView): TargetView {
-  if (typeof data !== 'object' || data === null) return prev;
-  const m = data as Record<string, unknown>;
-  if (m.targeted === false) return { ...prev, targeted: false };
-  if (m.targeted !== true) return prev;
-  const remainWeight = num(m.remainWeight);
-  const days = num(m.remainDays);
-  const ended = m.status === 0;
+  const num = (key: string) => fieldOf(data, key, 'number');
+  const targeted = fieldOf(data, 'targeted', 'boolean');
+  if (targeted === false) return { ...prev, targeted: false };
+  if (targeted !== true) return prev;
+  const remainWeight = num('remainWeight');
+  const days = num('remainDays');
+  const ended = num('status') === 0;
   return {
     targeted: true,
-    initialWeight: num(m.initialWeight),
-    targetWeight: num(m.targetWeight),
+    initialWeight: num('initialWeight'),
+    targetWeight: num('targetWeight'),
     remainWeight,
-    dueWeek: num(m.dueWeek),
+    dueWeek: num('dueWeek'),
     // the service counts today among the days left
     remainDays: days === null ? 0 : days - 1,
     ended,

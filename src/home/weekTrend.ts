@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../core';
+import { asJsonMap, JsonFormatError, readNumber } from '../core';
 import { type ChartPoint, WeightTrendsData } from '../shared';
 
 export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -31,15 +31,8 @@ function monthDay(v: unknown, key: string): string {
 export function readWeekAnswer(data: unknown, prev: WeekView): { view: WeekView; error: Error | null } {
   const view: WeekView = { ...prev, points: [] };
   try {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new JsonFormatError('趋势数据 应为对象');
-    }
-    const m = data as Record<string, unknown>;
-    const goal = m.targetWeight;
-    if (goal !== undefined && goal !== null && (typeof goal !== 'number' || !Number.isFinite(goal))) {
-      throw new JsonFormatError('字段 targetWeight 应为数字');
-    }
-    view.goalWeight = typeof goal === 'number' ? goal : null;
+    const m = asJsonMap(data, '趋势数据');
+    view.goalWeight = readNumber(m, 'targetWeight');
     view.startDate = monthDay(m.startDate, 'startDate');
     view.endDate = monthDay(m.endDate, 'endDate');
     const list = WeightTrendsData.fromJson(m).bodyWeightRecordList;

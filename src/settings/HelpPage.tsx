@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MyAppBar, Navigator, useBaseState } from '../core';
+import { fieldOf, isJsonMap, MyAppBar, Navigator, useBaseState } from '../core';
 import { findByLabel, getPage } from './api';
 import { PageHtml } from './ContentPages';
 import { ItemTextSetting, Tappable } from './ItemTextSetting';
@@ -76,10 +76,9 @@ function HelpDetailBody({ id, title }: { id: number | null; title: (text: string
   useEffect(() => {
     let alive = true;
     void getPage(id).then((res) => {
-      if (!alive || !res.result || typeof res.data !== 'object' || res.data === null) return;
-      const d = res.data as { content?: unknown; title?: unknown };
-      setContent(typeof d.content === 'string' ? d.content : '');
-      title(typeof d.title === 'string' ? d.title : '');
+      if (!alive || !res.result || !isJsonMap(res.data)) return;
+      setContent(fieldOf(res.data, 'content', 'text') ?? '');
+      title(fieldOf(res.data, 'title', 'text') ?? '');
     });
     return () => {
       alive = false;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   APP_NAME,
   CommonUtil,
+  isJsonMap,
   MyAppBar,
   Navigator,
   type RouteName,
@@ -21,10 +22,10 @@ import { ItemText } from '../shared';
 
 /** The fields of "/api/version/check" that the screen uses. */
 export interface VersionAnswer {
-  number: unknown;
-  path: unknown;
-  describe: unknown;
-  updateFunction: unknown;
+  number?: unknown;
+  path?: unknown;
+  describe?: unknown;
+  updateFunction?: unknown;
 }
 
 /** Only a web address is opened as a download: a version answer must not launch a call or another app. */
@@ -138,9 +139,9 @@ export function SettingBody() {
   const check = async () => {
     const info = await platform.device.getInfo();
     const res = await checkVersion(info.platform === 'android' ? 'Android' : 'IOS');
-    if (!res.result || typeof res.data !== 'object' || res.data === null) return;
+    const v: VersionAnswer | null = res.result && isJsonMap(res.data) ? res.data : null;
+    if (!v) return;
     const now = (await nowVersion.current) ?? '';
-    const v = res.data as VersionAnswer;
     console.log(String(v.number));
     console.log(now);
     if (alive.current) versionDialog(v, now);

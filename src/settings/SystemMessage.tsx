@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BaseCommon, MyAppBar, Navigator, PagedList, useBaseState, usePagedList } from '../core';
+import {
+  BaseCommon,
+  fieldOf,
+  isJsonMap,
+  MyAppBar,
+  Navigator,
+  PagedList,
+  useBaseState,
+  usePagedList,
+} from '../core';
 import { findMessages, getMessage, markAllRead } from './api';
 import './settings.css';
 import { ServerHtml } from '../shared';
@@ -16,7 +25,6 @@ export type MessageRow = Record<string, unknown> & {
   subTitle?: unknown;
 };
 
-const isMap = (v: unknown): v is MessageRow => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -33,7 +41,7 @@ export function useSystemMessages() {
         marked.current = true;
         void markAllRead().catch(() => console.log('标记已读失败'));
       }
-      return res.data.filter(isMap);
+      return res.data.filter(isJsonMap);
     },
   });
 }
@@ -85,9 +93,9 @@ export function MessageDetail({ id }: { id: number }) {
   useEffect(() => {
     let alive = true;
     void getMessage(id).then((res) => {
-      if (!alive || res.result !== true || !isMap(res.data)) return;
-      setContent(typeof res.data.content === 'string' ? res.data.content : '');
-      setTitle(typeof res.data.title === 'string' ? res.data.title : '');
+      if (!alive || res.result !== true || !isJsonMap(res.data)) return;
+      setContent(fieldOf(res.data, 'content', 'text') ?? '');
+      setTitle(fieldOf(res.data, 'title', 'text') ?? '');
     });
     return () => {
       alive = false;

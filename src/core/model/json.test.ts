@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FieldTable, JsonFormatError, readRecord, writeRecord } from './json';
+import { type FieldTable, fieldOf, JsonFormatError, readRecord, writeRecord } from './json';
 
 const FIELDS = {
   name: 'text',
@@ -44,5 +44,21 @@ describe('records declared as a field table', () => {
       ['id', 1],
       ['stable', true],
     ]);
+  });
+});
+
+describe('fieldOf, for answers a screen reads leniently', () => {
+  it.each([
+    [{ status: 2 }, 'status', 'integer', 2],
+    [{ status: 2.5 }, 'status', 'integer', null],
+    [{ status: '2' }, 'status', 'number', null],
+    [{ title: 7 }, 'title', 'text', null],
+    [{ targeted: true }, 'targeted', 'boolean', true],
+    [{}, 'token', 'text', null],
+    [[{ token: 'a' }], 'token', 'text', null],
+    ['token', 'token', 'text', null],
+    [null, 'token', 'text', null],
+  ] as const)('%j %s as %s: %j', (data, key, kind, expected) => {
+    expect(fieldOf(data, key, kind)).toBe(expected);
   });
 });

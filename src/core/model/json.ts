@@ -88,3 +88,16 @@ export function writeRecord<T extends FieldTable>(source: RecordOf<T>, fields: T
   for (const key of Object.keys(fields)) out[key] = source[key];
   return out as RecordOf<T>;
 }
+
+/**
+ * One field of an answer read leniently, for screens that go on without it: null when `data` is
+ * no map, the key is absent or its value is not of `kind`.
+ */
+export function fieldOf<K extends FieldKind>(data: unknown, key: string, kind: K): ValueOf<K> | null {
+  if (!isJsonMap(data)) return null;
+  try {
+    return READERS[kind](data, key) as ValueOf<K> | null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,11 @@
-import { Commons, LocalStorage, StorageKeys, UserChangeEvent, WeightMessageRefresh } from '../../core';
+import {
+  Commons,
+  fieldOf,
+  LocalStorage,
+  StorageKeys,
+  UserChangeEvent,
+  WeightMessageRefresh,
+} from '../../core';
 import { findByParent } from '../api';
 
 /** One person whose data the home tab can show: the account itself or one of its family members. */
@@ -26,10 +33,9 @@ export function isOwnEntry(entry: MemberEntry): boolean {
 
 /** A family member from the service; entries without an integer id cannot be selected. */
 function memberOf(item: unknown): MemberEntry | null {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
-  const { id, nickname } = item as Record<string, unknown>;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
-  return { id, nickname: typeof nickname === 'string' ? nickname : '' };
+  const id = fieldOf(item, 'id', 'integer');
+  if (id === null) return null;
+  return { id, nickname: fieldOf(item, 'nickname', 'text') ?? '' };
 }
 
 /** The account's family members in the service's order, or null when the request failed. */
