@@ -1,14 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from '../blobToBase64';
 import { checkFileName, type FileEntry, type TempFiles } from './contract';
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).split(',', 2)[1] ?? '');
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 export class CapacitorTempFiles implements TempFiles {
   async tempDir(): Promise<string> {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { blobToBase64 } from '../blobToBase64';
 import type { WeChatAuthAnswer, WeChatScene, WeChatService } from './contract';
 
 /** Our own thin native adapter for the WeChat SDK ("WeChat" plugin). */
@@ -15,15 +16,6 @@ interface WeChatPlugin {
 }
 
 const WeChat = registerPlugin<WeChatPlugin>('WeChat');
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).split(',', 2)[1] ?? '');
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 export class CapacitorWeChat implements WeChatService {
   async register(appId: string, universalLink: string): Promise<boolean> {
