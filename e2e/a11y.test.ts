@@ -1,54 +1,63 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { isAllowedContrast } from './a11yAllowList';
-import { DEMO, lastSms, resetSeed, seedStore, signInDemo } from './support';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { allowedContrast } from './a11yAllowList';
+import { DEMO, openMineTab, resetSeed, signInDemo } from './support';
 
 type Scale = { step(kg: number, o: { settle: boolean }): Promise<unknown>; state: { linked: string[] } };
 
 interface Finding {
+  state: string;
   rule: string;
-  impact: string;
   target: string;
   summary: string;
 }
 
+const top = (page: Page) => page.locator('.nav-route').last();
+
+/** Until every finite animation on the page has run out: the engine would read half-faded colours. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /**
- * Runs the engine over what is on screen. Critical and serious findings fail the test, except contrast
- * findings of an allowed colour pair, which are attached to the report so the list of them stays visible.
+ * Runs the engine over what is on screen. Serious and critical findings, of the rules and of the
+ * checks the engine could not decide, are collected; a contrast finding passes only when its colour
+ * pair is one of the design's, on the element the list names for it.
  */
-async function audit(page: Page, info: TestInfo, state: string): Promise<void> {
-  // let entry animations finish, or the engine reads half-faded colours
-  await page.waitForTimeout(400);
+async function audit(page: Page, state: string, failing: Finding[], allowed: Finding[]): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
-  const failing: Finding[] = [];
-  const allowed: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    for (const node of v.nodes) {
-      const finding = {
-        rule: v.id,
-        impact: v.impact,
-        target: node.target.join(' '),
-        summary: node.failureSummary ?? v.help,
-      };
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      if (v.id === 'color-contrast' && data?.fgColor && data.bgColor) {
-        const entry = isAllowedContrast(data.fgColor, data.bgColor);
-        if (entry) {
-          allowed.push({ ...finding, summary: `${data.fgColor} on ${data.bgColor}: ${entry.reason}` });
-          continue;
+  for (const [kind, list] of [
+    ['violation', result.violations],
+    ['undecided', result.incomplete],
+  ] as const) {
+    for (const v of list) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      for (const node of v.nodes) {
+        const target = node.target.join(' ');
+        const data = node.any[0]?.data as
+          | { fgColor?: string; bgColor?: string; messageKey?: string }
+          | undefined;
+        const finding = { state, rule: `${v.id} (${kind})`, target, summary: node.failureSummary ?? v.help };
+        if (v.id === 'color-contrast') {
+          // undecided contrast over a picture or a gradient: the engine cannot tell, a person can
+          if (kind === 'undecided' && !data?.bgColor) continue;
+          const entry = await allowedContrast(page, target, data?.fgColor ?? '', data?.bgColor ?? '');
+          finding.summary = `${data?.fgColor} on ${data?.bgColor}`;
+          if (entry) {
+            allowed.push({ ...finding, summary: `${finding.summary}: ${entry.reason}` });
+            continue;
+          }
         }
-        finding.summary = `${data.fgColor} on ${data.bgColor}: ${finding.summary}`;
+        failing.push(finding);
       }
-      failing.push(finding);
     }
   }
-  await info.attach(`${state}-allowed-contrast.json`, {
-    body: JSON.stringify(allowed, null, 2),
-    contentType: 'application/json',
-  });
-  expect.soft(failing, `${state}: findings`).toEqual([]);
 }
 
 /** The named routes that have a page built: new screens are audited as soon as they are in the table. */
@@ -60,10 +69,13 @@ function builtRoutes(): string[] {
   return names;
 }
 
-async function openSignIn(page: Page, firstDownload: '0' | '1') {
-  await seedStore(page, { first_download: firstDownload });
-  await page.goto('/?route=/login_page');
-  await expect(page.locator('[data-route="/login_page"]').getByText('验证码登录')).toBeVisible();
+async function openRoute(page: Page, name: string): Promise<Locator> {
+  await page.goto(`/?route=${encodeURIComponent(name)}`);
+  const route = page.locator(`[data-route="${name}"]`);
+  await expect(route).toBeAttached({ timeout: 10_000 });
+  await expect(route.locator('.nav-loading')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  return route;
 }
 
 async function openHome(page: Page) {
@@ -71,138 +83,156 @@ async function openHome(page: Page) {
   await expect(page.getByTestId('wmc-weight')).not.toHaveText('0.0', { timeout: 10_000 });
 }
 
-test.describe('accessibility engine over every screen', () => {
-  test.beforeEach(async ({ request }) => {
-    await resetSeed(request, 'demo');
+/** A photo-sized JPEG drawn in the page, for the crop view. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 800;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.fillStyle = '#5B7FC4';
+    ctx.fillRect(0, 0, 1200, 800);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
+  return Buffer.from(base64, 'base64');
+}
 
-  test('sign-in: first-run alerts, both modes, the dial-code picker and a failure alert', async ({
-    page,
-    request,
-  }, info) => {
-    await openSignIn(page, '0');
-    const agreement = page.getByRole('alertdialog', { name: '《用户协议》' });
-    await expect(agreement).toBeVisible();
-    await audit(page, info, 'first-run-agreement');
-    await agreement.getByRole('button', { name: '确认' }).click();
-    const privacy = page.getByRole('alertdialog', { name: '《隐私政策》' });
-    await expect(privacy).toBeVisible();
-    await audit(page, info, 'first-run-privacy');
-    await privacy.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await audit(page, info, 'sign-in-sms');
+test('the engine over every state, in one signed-in session', async ({ page, request }, info) => {
+  test.setTimeout(200_000);
+  const failing: Finding[] = [];
+  const allowed: Finding[] = [];
+  const check = (state: string) => audit(page, state, failing, allowed);
+  await resetSeed(request, 'demo');
+  await signInDemo(page, request);
 
-    await page.getByRole('button', { name: /国家或地区/ }).click();
-    await expect(page.getByTestId('country-list')).toBeVisible();
-    await audit(page, info, 'dial-code-picker');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('country-list')).toHaveCount(0);
+  // the home tab, its menu, sheets, keypad, toast, a weighing with its question and analysing dialog
+  await openHome(page);
+  await check('home-top');
+  await page.getByTestId('member-chip').click();
+  await expect(page.getByTestId('member-menu')).toBeVisible();
+  await check('member-menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('member-menu')).toHaveCount(0);
+  await page.getByRole('button', { name: /手动记录/ }).click();
+  await expect(page.getByRole('dialog', { name: '手动记录' })).toBeVisible();
+  await check('manual-record-sheet');
+  await page.getByRole('button', { name: '手动记录体重', exact: true }).click();
+  const keypad = page.getByTestId('number-keyboard');
+  await expect(keypad).toBeVisible();
+  await check('keypad');
+  for (const key of ['6', '1']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await keypad.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('weight-saved-toast')).toBeVisible();
+  await check('toast');
+  await expect(page.getByTestId('weight-saved-toast')).toHaveCount(0, { timeout: 5000 });
+  // the empty toast layer is gone with its toast
+  await expect(page.locator('.app-toast')).toHaveCount(0);
 
-    await page.getByLabel('请输入手机号').fill(DEMO.phone);
-    await page.getByRole('button', { name: '发送验证码' }).click();
-    const code = await lastSms(request, DEMO.phone);
-    await page.getByLabel('请输入验证码').fill(code === '000000' ? '111111' : '000000');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('验证码错误');
-    await audit(page, info, 'sign-in-failure-alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: '我知道了' }).click();
-
-    await page.getByRole('tab', { name: '密码登录' }).click();
-    await expect(page.getByLabel('请输入当前密码')).toBeVisible();
-    await audit(page, info, 'sign-in-password');
+  await page.waitForFunction(
+    (m) => (window as unknown as { __scale: Scale }).__scale.state.linked.includes(m),
+    DEMO.scale,
+  );
+  await page.evaluate(() => (window as unknown as { __scale: Scale }).__scale.step(95, { settle: true }));
+  const question = page.getByRole('alertdialog', { name: '亲，确定是您本人吗？' });
+  await expect(question).toBeVisible();
+  await check('range-question');
+  await question.getByRole('button', { name: '是', exact: true }).click();
+  await expect(page.getByTestId('analysing-dialog')).toBeVisible();
+  await check('analysing');
+  await expect(page.getByTestId('analysing-dialog')).toBeHidden({ timeout: 9000 });
+  await page.getByTestId('home-page').evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = e.scrollHeight;
+    }
   });
+  await expect(page.getByTestId('service-card')).toBeInViewport();
+  await check('home-bottom');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog').filter({ hasText: '真的要退出' })).toBeVisible();
+  await check('exit-question');
+  await page.keyboard.press('Escape');
 
-  test('home tab top and bottom, member menu, keypad, exit question', async ({ page, request }, info) => {
-    await signInDemo(page, request);
-    await openHome(page);
-    await audit(page, info, 'home-top');
-    const scrollHome = (to: 'top' | 'bottom') =>
-      page.getByTestId('home-page').evaluate((el, where) => {
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = where === 'top' ? 0 : e.scrollHeight;
-        }
-      }, to);
-    await scrollHome('bottom');
-    await expect(page.getByTestId('service-card')).toBeInViewport();
-    await audit(page, info, 'home-bottom');
-    await scrollHome('top');
+  // the mine tab, personal information with its sheets, picker and the crop view
+  await openMineTab(page);
+  await page.waitForLoadState('networkidle');
+  await check('mine-tab');
+  await page.getByTestId('mine-nickname').click();
+  await expect(top(page).getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await check('info');
+  await top(page).getByRole('button', { name: /^性别/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择性别' })).toBeVisible();
+  await check('gender-sheet');
+  await page.keyboard.press('Escape');
+  await top(page)
+    .getByRole('button', { name: /^出生日期/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: '选择出生日期' })).toBeVisible();
+  await check('birth-date-picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '选择出生日期' })).toHaveCount(0);
+  const picture = await photo(page);
+  await top(page).getByRole('button', { name: '更换头像' }).click();
+  await expect(page.getByRole('dialog', { name: '更换头像' })).toBeVisible();
+  await check('avatar-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中获取' }).click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(page.getByTestId('avatar-crop').locator('.reactEasyCrop_CropArea')).toBeVisible();
+  await check('crop-view');
+  await page.getByTestId('avatar-crop').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('avatar-crop')).toHaveCount(0);
 
-    await page.getByTestId('member-chip').click();
-    await expect(page.getByTestId('member-menu')).toBeVisible();
-    await audit(page, info, 'member-menu');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('member-menu')).toHaveCount(0);
+  // the family: the list, the form with its sheet, and the home tab of the child member
+  await openRoute(page, 'MyFamily');
+  await check('family');
+  await top(page).getByRole('button', { name: '添加家庭成员' }).click();
+  await expect(top(page).getByPlaceholder('请输入昵称')).toBeVisible();
+  await check('family-form');
+  await openRoute(page, 'MyFamily');
+  await top(page).getByRole('button', { name: '切换到 妞妞' }).click();
+  await openHome(page);
+  await check('home-child');
 
-    await page.getByRole('button', { name: /手动记录/ }).click();
-    await page.getByRole('button', { name: '手动记录体重', exact: true }).click();
-    await expect(page.getByTestId('number-keyboard')).toBeVisible();
-    await audit(page, info, 'keypad');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('number-keyboard')).toHaveCount(0);
-
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('alertdialog').filter({ hasText: '真的要退出Quimbel吗' })).toBeVisible();
-    await audit(page, info, 'exit-question');
-  });
-
-  test('the analysing dialog and the share page', async ({ page, request }, info) => {
-    await signInDemo(page, request);
-    await openHome(page);
-    await page.waitForFunction(
-      (m) => (window as unknown as { __scale: Scale }).__scale.state.linked.includes(m),
-      DEMO.scale,
-    );
-    await page.evaluate(() =>
-      (window as unknown as { __scale: Scale }).__scale.step(61.35, { settle: true }),
-    );
-    await expect(page.getByTestId('analysing-dialog')).toBeVisible();
-    await audit(page, info, 'analysing');
-    await expect(page.getByTestId('analysing-dialog')).toBeHidden({ timeout: 9000 });
-
-    await page.getByTestId('weight-message-card').getByTestId('expansion-bar').click();
-    await page.getByRole('button', { name: '分享身体数据' }).click();
-    await expect(page.getByTestId('share-capture')).toBeVisible();
-    await audit(page, info, 'share');
-  });
-
-  test('my devices and the scan', async ({ page, request }, info) => {
-    await signInDemo(page, request);
-    await page.goto('/?route=/my_device');
-    await expect(page.getByRole('heading', { name: '我的设备' })).toBeVisible();
-    await audit(page, info, 'my-devices');
-    await page
-      .getByRole('button', { name: /^维度尺/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: '蓝牙连接' }).click();
-    await expect(page.getByText('正在搜索设备...')).toBeVisible();
-    await audit(page, info, 'scan');
-  });
-
-  test('the mine tab and the history list', async ({ page, request }, info) => {
-    await signInDemo(page, request);
-    await openHome(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await page.waitForLoadState('networkidle');
-    await audit(page, info, 'mine-tab');
-
-    await page.goto('/?route=/weight_trends_detail');
-    await page.getByRole('button', { name: '历史数据' }).click();
-    await expect(page.locator('[data-route="History"]')).toBeAttached();
-    await page.waitForLoadState('networkidle');
-    await audit(page, info, 'history');
-  });
-
+  // every named route, the history list of the trends screen, and an empty one
   for (const name of builtRoutes()) {
-    test(`route ${name}`, async ({ page, request }, info) => {
-      await signInDemo(page, request);
-      await page.goto(`/?route=${encodeURIComponent(name)}`);
-      const route = page.locator(`[data-route="${name}"]`);
-      await expect(route).toBeAttached({ timeout: 10_000 });
-      await expect(route.locator('.nav-loading')).toHaveCount(0);
-      await page.waitForLoadState('networkidle');
-      await audit(page, info, name.replace(/^\//, ''));
-    });
+    await openRoute(page, name);
+    await check(`route ${name}`);
   }
+  await openRoute(page, '/weight_trends_detail');
+  await page.getByRole('button', { name: '历史数据' }).click();
+  await expect(page.locator('[data-route="History"]')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  await check('history');
+
+  // signed out: the sign-in screen, its first-run alert and dial-code list, and the shell without an account
+  await openRoute(page, '/setting_page');
+  await top(page).getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByRole('dialog', { name: '退出' }).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-route="/login_page"]').getByText('验证码登录')).toBeVisible();
+  await check('sign-in-sms');
+  await page.getByRole('button', { name: /国家或地区/ }).click();
+  await expect(page.getByTestId('country-list')).toBeVisible();
+  await check('dial-code-picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('country-list')).toHaveCount(0);
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await check('sign-in-password');
+  await page.evaluate(() => localStorage.setItem('qv.first_download', JSON.stringify({ t: 's', v: '0' })));
+  await page.goto('/?route=/login_page');
+  await expect(page.getByRole('alertdialog', { name: '《用户协议》' })).toBeVisible();
+  await check('first-run-agreement');
+  await page.getByRole('button', { name: '确认' }).click();
+  await page.getByRole('alertdialog', { name: '《隐私政策》' }).getByRole('button', { name: '确认' }).click();
+  await page.getByRole('button', { name: '跳 过' }).click();
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
+  await check('shell-signed-out');
+  await openMineTab(page);
+  await check('mine-signed-out');
+
+  await info.attach('allowed-contrast.json', {
+    body: JSON.stringify(allowed, null, 2),
+    contentType: 'application/json',
+  });
+  expect(failing).toEqual([]);
 });

@@ -1,54 +1,131 @@
+import type { Page } from '@playwright/test';
+
 /**
- * Contrast findings the app keeps on purpose: each pair of colours is fixed by the screen's design, so
- * changing it would change what a sighted user sees. A finding passes only when both its text colour and
- * its background are a pair listed here; any other contrast finding fails like every other rule.
+ * Contrast findings the app keeps on purpose: each pair of colours is the screens' design, so changing
+ * it would change what a sighted user sees. A finding passes only when its text colour and background
+ * are a pair listed here and its element lies inside what `where` (a CSS selector) names; the same
+ * colours anywhere else fail like every other rule.
  */
 export interface AllowedContrast {
   fg: string;
   bg: string;
+  where: string;
   reason: string;
 }
 
 export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
-    fg: '#ffffff',
-    bg: '#83a6d7',
-    reason: 'the filled buttons and selected badges: white text on the accent 0xFF83A6D7',
-  },
-  {
     fg: '#83a6d7',
     bg: '#ffffff',
-    reason: 'accent texts (selected tab, links, bound state, values) in 0xFF83A6D7 on white',
+    where: [
+      '.tab-bar-item',
+      '.trends-bar-item-selected',
+      '.new-tab-selected',
+      '.login-register',
+      '.login-terms-link',
+      '.acct-agree-link',
+      '.bind-row-state',
+      '.analysing',
+      '.keypad-ok',
+      '.keypad-unit',
+      '.ccp-cancel',
+      '.ccp-row-selected',
+      '.set-bar-action',
+      '.target-detail-value',
+      '.family-action',
+      '[data-route="/my_device"] button',
+      '[data-route="/bind_device"]',
+      '.set-html',
+    ].join(', '),
+    reason:
+      'the accent 0xFF83A6D7 on white: selected tabs, links, action words, the bound state, goal and keypad values',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#83a6d7',
+    where: '.w-bottom-button, .w-reset-btn, .figure-button, .target-btn, .fs-badge',
+    reason: 'white on the accent 0xFF83A6D7: the filled buttons and the blue indicator badge',
   },
   {
     fg: '#999999',
     bg: '#ffffff',
-    reason: 'row values, field hints and small captions in the grey 0xFF999999',
+    where: [
+      '.w-row',
+      '.history-col',
+      '.fs-main-name',
+      '.weekly-more',
+      '.service-sub',
+      '.target-pair-caption',
+      '.acct-agree',
+      '.acct-wx',
+      '.login-forget',
+      '.login-skip',
+      '.bind-success-text',
+      '.profile-gender',
+      '.ruler-label',
+      '.figure-days-hint',
+      '.set-about-name',
+      '.set-about-version',
+      '.set-content-meta',
+      '.set-exit',
+      '.set-html',
+      '.ccp-code',
+      '[data-route="DataComparison"] th',
+      '[data-route="/bind_device"]',
+      '[data-route="/target_weight"]',
+      '[data-route="/target_time"]',
+    ].join(', '),
+    reason: 'the grey 0xFF999999 on white: row values, captions, hints, the ruler numbers and quiet buttons',
   },
   {
     fg: '#b3b3b3',
     bg: '#ffffff',
-    reason: 'sign-in field hints, the analysing line and chart captions in the light grey 0xFFB3B3B3',
+    where: '.analysing, .login-tab, .share-tab, .trend-figure-column, [data-route="/my_device"] button',
+    reason: 'the light grey 0xFFB3B3B3 on white: unselected tabs, figure captions, the analysing lines',
+  },
+  {
+    fg: '#ff6720',
+    bg: '#ffffff',
+    where: '.ios-alert-action',
+    reason: "the orange 0xFFFF6720 of a question's confirming answer on the white alert",
   },
   {
     fg: '#ffffff',
     bg: '#cccccc',
-    reason: 'the grey indicator badge 0xFFCCCCCC with its white level text',
+    where: '.fs-badge',
+    reason: 'the grey indicator badge with white level text',
   },
-  { fg: '#ffffff', bg: '#ffb400', reason: 'the yellow indicator badge 0xFFFFB400 with its white level text' },
-  { fg: '#ffffff', bg: '#ff6f68', reason: 'the red indicator badge 0xFFFF6F68 with its white level text' },
-  { fg: '#ffffff', bg: '#20b828', reason: 'the history\'s BMI chip for "标准", white on 0xFF20B828' },
-  { fg: '#ffffff', bg: '#ff6720', reason: 'the history\'s BMI chip for "偏高", white on 0xFFFF6720' },
-  { fg: '#ffffff', bg: '#80e184', reason: 'the history\'s BMI chip for "偏低", white on 0xFF80E184' },
   {
-    fg: '#ff6720',
-    bg: '#ffffff',
-    reason: "the exit question's confirm label in 0xFFFF6720 on the white alert",
+    fg: '#ffffff',
+    bg: '#ffb400',
+    where: '.fs-badge',
+    reason: 'the yellow indicator badge with white level text',
   },
+  {
+    fg: '#ffffff',
+    bg: '#ff6f68',
+    where: '.fs-badge',
+    reason: 'the red indicator badge with white level text',
+  },
+  { fg: '#ffffff', bg: '#20b828', where: '.history-col', reason: 'the history\'s BMI chip for "标准"' },
+  { fg: '#ffffff', bg: '#ff6720', where: '.history-col', reason: 'the history\'s BMI chip for "偏高"' },
+  { fg: '#ffffff', bg: '#80e184', where: '.history-col', reason: 'the history\'s BMI chip for "偏低"' },
 ];
 
-export function isAllowedContrast(fg: string, bg: string): AllowedContrast | undefined {
-  const f = fg.toLowerCase();
-  const b = bg.toLowerCase();
-  return ALLOWED_CONTRAST.find((a) => a.fg.toLowerCase() === f && a.bg.toLowerCase() === b);
+/** The entry that allows a contrast finding on the element at `target`, if any. */
+export async function allowedContrast(
+  page: Page,
+  target: string,
+  fg: string,
+  bg: string,
+): Promise<AllowedContrast | undefined> {
+  const pairs = ALLOWED_CONTRAST.filter((a) => a.fg === fg.toLowerCase() && a.bg === bg.toLowerCase());
+  for (const entry of pairs) {
+    const inside = await page.evaluate(([t, where]) => document.querySelector(t)?.closest(where) != null, [
+      target,
+      entry.where,
+    ] as const);
+    if (inside) return entry;
+  }
+  return undefined;
 }
