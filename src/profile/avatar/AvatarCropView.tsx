@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropArea } from './pictures';
 import './avatar.css';
@@ -21,6 +21,11 @@ export function AvatarCropView({ url, onConfirm, onCancel }: AvatarCropViewProps
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<CropArea | null>(null);
+  const view = useRef<HTMLDivElement>(null);
+  // it takes the place of the page: the focus goes to its picture, which the arrow keys move
+  useEffect(() => {
+    view.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  }, []);
 
   const onCropComplete = (percent: Area) => {
     area.current = {
@@ -32,7 +37,7 @@ export function AvatarCropView({ url, onConfirm, onCancel }: AvatarCropViewProps
   };
 
   return (
-    <div className="avatar-crop" data-testid="avatar-crop">
+    <div ref={view} className="avatar-crop" data-testid="avatar-crop">
       <div className="avatar-crop-area">
         <Cropper
           image={url}

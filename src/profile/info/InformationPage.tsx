@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   avatarUrl,
   DateTimeUtil,
@@ -133,6 +133,15 @@ export function InformationPage() {
     getMyself();
   };
 
+  // The crop view takes the page's place; once it goes, the focus goes back to the avatar button.
+  const avatarButton = useRef<HTMLButtonElement>(null);
+  const cropping = avatar.sample !== null;
+  const wasCropping = useRef(false);
+  useEffect(() => {
+    if (wasCropping.current && !cropping) avatarButton.current?.focus({ preventScroll: true });
+    wasCropping.current = cropping;
+  }, [cropping]);
+
   if (avatar.sample) {
     return (
       <AvatarCropView
@@ -151,6 +160,7 @@ export function InformationPage() {
         <div className="info-avatar-area">
           <button
             type="button"
+            ref={avatarButton}
             className="info-avatar w-reset-btn w-focusable"
             data-testid="info-avatar"
             aria-label="更换头像"
