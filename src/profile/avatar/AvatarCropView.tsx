@@ -22,10 +22,13 @@ export function AvatarCropView({ url, onConfirm, onCancel }: AvatarCropViewProps
   const [zoom, setZoom] = useState(1);
   const area = useRef<CropArea | null>(null);
   const view = useRef<HTMLDivElement>(null);
-  // it takes the place of the page: the focus goes to its picture, which the arrow keys move
-  useEffect(() => {
-    view.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
-  }, []);
+  // It takes the place of the page, so it takes the focus: on the view at once, then on its picture
+  // (which the arrow keys move) once that is drawn.
+  const takeFocus = () => {
+    const picture = view.current?.querySelector<HTMLElement>('[tabindex="0"]');
+    (picture ?? view.current)?.focus({ preventScroll: true });
+  };
+  useEffect(takeFocus, []);
 
   const onCropComplete = (percent: Area) => {
     area.current = {
@@ -37,7 +40,7 @@ export function AvatarCropView({ url, onConfirm, onCancel }: AvatarCropViewProps
   };
 
   return (
-    <div ref={view} className="avatar-crop" data-testid="avatar-crop">
+    <div ref={view} className="avatar-crop" data-testid="avatar-crop" tabIndex={-1}>
       <div className="avatar-crop-area">
         <Cropper
           image={url}
@@ -48,6 +51,7 @@ export function AvatarCropView({ url, onConfirm, onCancel }: AvatarCropViewProps
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={onCropComplete}
+          onMediaLoaded={takeFocus}
         />
       </div>
       <div className="avatar-crop-buttons">
