@@ -373,6 +373,24 @@ describe('dialogs for screen readers and the keyboard', () => {
       expect(screen.getByRole('button', { name: 'a:1' })).toBeVisible();
     });
 
+    it('keeps a builder that throws to its own route', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      act(
+        () =>
+          void Navigator.pushPage(
+            () => {
+              throw new TypeError('bad argument');
+            },
+            { name: '/broken' },
+          ),
+      );
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+      expect(ours()).toEqual(['页面出错了 /broken: TypeError']);
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(screen.getByRole('button', { name: 'a:0' })).toBeVisible();
+    });
+
     it('is built anew by retry; the only page offers no way back', () => {
       render(<NavigatorHost />);
       act(() => void Navigator.pushPage(() => <Fragile />, { name: '/fragile' }));

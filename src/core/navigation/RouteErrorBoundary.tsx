@@ -25,8 +25,6 @@ interface Props {
   /** Leaves the broken screen; offered while `canGoBack` answers true (always, without it). */
   onBack?: () => void;
   canGoBack?: () => boolean;
-  /** Builds the screen anew before it is drawn again. */
-  onRetry?: () => void;
 }
 
 interface State {
@@ -50,10 +48,8 @@ export class RouteErrorBoundary extends Component<Props, State> {
     console.error(`页面出错了${where}: ${nameOf(error)}`);
   }
 
-  private retry = () => {
-    this.props.onRetry?.();
-    this.setState({ error: null, failed: false });
-  };
+  // the screen is mounted anew, so it is built anew
+  private retry = () => this.setState({ error: null, failed: false });
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;

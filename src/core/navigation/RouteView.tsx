@@ -1,5 +1,6 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -60,6 +61,15 @@ export function useWillPop(guard: () => boolean | Promise<boolean>) {
   }, [route]);
 }
 
+/**
+ * The route's page, built once, so it keeps its state while it is covered. Built inside the
+ * route's boundary: a builder that throws fails its own route, and a retry builds it anew.
+ */
+function RouteContent({ build }: { build: () => ReactNode }) {
+  const [page] = useState(() => <PageStorage>{build()}</PageStorage>);
+  return page;
+}
+
 /** A broken route can be left when it is a dialog, or a page with another beneath it. */
 const canLeave = (entry: Entry) =>
   entry.kind !== 'page' || Navigator.routes.findIndex((r) => r.id === entry.id) > 0;
@@ -84,18 +94,13 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     }),
     [entry],
   );
-  // Built once per route, so the page keeps its state while it is covered; anew only for a retry
-  // after a failure.
-  const build = () => <PageStorage>{entry.build()}</PageStorage>;
-  const [page, setPage] = useState(build);
   const content = (
     <RouteErrorBoundary
       where={entry.name}
       canGoBack={() => canLeave(entry)}
       onBack={() => Navigator.removeRoute(entry)}
-      onRetry={() => setPage(build())}
     >
-      {page}
+      <RouteContent build={entry.build} />
     </RouteErrorBoundary>
   );
   const box = useRef<HTMLDivElement>(null);
