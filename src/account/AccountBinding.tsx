@@ -11,7 +11,6 @@ import {
   showToast,
   storedToken,
   updateStoredUser,
-  useBaseState,
   useOneSubmit,
   useStillOpen,
 } from '../core';
@@ -50,7 +49,6 @@ export function BindingPage() {
 
 /** Whether the phone and WeChat are bound; binds and unbinds WeChat; leads to the phone change. */
 export function BindingBody() {
-  useBaseState();
   const [wechatBound, setWechatBound] = useState(
     () =>
       LocalStorage.get(StorageKeys.userWechat) !== null &&
@@ -175,7 +173,6 @@ const logFailure = (what: string) => () => console.log(`${what}失败`);
 
 /** The current phone proven by an SMS code. */
 export function ChangeBinding() {
-  useBaseState();
   const stillOpen = useStillOpen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useBaseState } from '../core/base/BaseState';
 import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { storeSignInMark } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
@@ -9,7 +8,6 @@ import { preloadPages } from './lazyPage';
 
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
-  useBaseState();
   const { route } = useRoute();
 
   useEffect(() => {

@@ -31,10 +31,9 @@ function Main2() {
     if (LocalStorage.get('first_download') == null) LocalStorage.save('first_download', '0');
     void initBluetooth(() => Navigator.isActive(route));
     void sendProfileToScale(storedUser());
-    // These two live for the whole run, also after this screen is replaced.
+    // This one lives for the whole run, also after this screen is replaced.
     if (!bleSubscribed) {
       bleSubscribed = true;
-      Scale.responseFromInitSdkFinish.listen(() => {});
       Scale.responseFromBleState.listen((state) => {
         const open = state !== '0';
         Commons.isDeviceConnect = open;

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Colours } from '../core';
-import { useBaseState } from '../core/base/BaseState';
 import { showExitQuestion } from '../core/dialog/exitQuestion';
 import { User } from '../core/model/User';
 import { useWillPop } from '../core/navigation';
@@ -45,7 +44,6 @@ function readSignIn(previous: User): { isLogin: boolean; user: User } {
 
 /** The two-tab shell: the home tab and the mine tab under the bottom bar. */
 export function MyHomePage() {
-  useBaseState();
   // Before either tab renders, so their first loads are for the signed-in user.
   useState(() => {
     const id = LocalStorage.get(StorageKeys.userId);

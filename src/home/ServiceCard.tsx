@@ -7,7 +7,6 @@ import {
   showCommonBottomSheet,
   showToast,
   TextController,
-  useBaseState,
   useOneSubmit,
 } from '../core';
 import { DeviceType, deviceLink } from '../scale';
@@ -47,8 +46,6 @@ function showBindRulerAlert(): void {
 
 /** The "功能与服务" card: girth measuring with the ruler, and records typed by hand. */
 export function ServiceCard({ re }: ServiceCardProps) {
-  useBaseState();
-
   // a second tap while the device list is asked for would open a second ruler screen
   const gotoAutoRecordFigure = useOneSubmit(async () => {
     if (!passSignInTest()) return;

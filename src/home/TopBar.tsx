@@ -12,7 +12,6 @@ import {
   storedUser,
   type User,
   UserChangeEvent,
-  useBaseState,
   useOneSubmit,
 } from '../core';
 import { responseFromBleState } from '../scale';
@@ -32,7 +31,6 @@ function showBluetoothOffDialog(): void {
 
 /** The home strip: avatar, member chip with its menu, and the scale's connection state. */
 export function TopBar() {
-  useBaseState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const user = useRef<User | null>(null);
   const shownName = useRef(OWN_NICKNAME);

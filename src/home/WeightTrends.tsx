@@ -9,7 +9,6 @@ import {
   Navigator,
   Styles,
   useAfterFirstPaint,
-  useBaseState,
   useIdleOnce,
   WeightMessageRefresh,
 } from '../core';
@@ -37,7 +36,6 @@ function gotoWeightTrendsDetail(): void {
 
 /** The "体重趋势" card: this week's weights of the member shown, Monday to Sunday. */
 export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
-  useBaseState();
   const [week, setWeek] = useState<WeekView>(INITIAL_WEEK);
   const remembered = useRef(false);
   const alive = useRef(true);

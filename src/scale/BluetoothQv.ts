@@ -12,7 +12,6 @@ export const stopScanMsg = () => bluetoothQv.stopScanMsg();
 export const getBodyScore: typeof bluetoothQv.getBodyScore = (args) => bluetoothQv.getBodyScore(args);
 
 export const responseFromScan = bluetoothQv.responseFromScan;
-export const responseFromInitSdkFinish = bluetoothQv.responseFromInitSdkFinish;
 export const responseFromBleState = bluetoothQv.responseFromBleState;
 export const responseFromDeviceState = bluetoothQv.responseFromDeviceState;
 export const responseFromRulerMsg = bluetoothQv.responseFromRulerMsg;

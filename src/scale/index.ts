@@ -9,7 +9,6 @@ export {
   responseFromBodyScoreMsg,
   responseFromDeviceState,
   responseFromFatScaleMsg,
-  responseFromInitSdkFinish,
   responseFromRulerMsg,
   responseFromScan,
   stopScanMsg,

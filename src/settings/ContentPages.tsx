@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  APP_NAME,
-  LocalStorage,
-  MyAppBar,
-  Navigator,
-  type RouteName,
-  StorageKeys,
-  useBaseState,
-} from '../core';
+import { APP_NAME, LocalStorage, MyAppBar, Navigator, type RouteName, StorageKeys } from '../core';
 import { platform } from '../platform';
 import { findByLabel } from './api';
 import { Tappable } from './ItemTextSetting';
@@ -38,7 +30,6 @@ export function readFirstPage(res: { result: boolean; data: unknown }): HelpArti
 
 /** A service text by its label, with its author and date; loaded once, when the page opens. */
 function ContentPage({ title, label }: { title: string; label: string }) {
-  useBaseState();
   const [page, setPage] = useState<HelpArticleList | null>(null);
 
   useEffect(() => {

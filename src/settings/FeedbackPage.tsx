@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Colours, failureText, MyAppBar, showToast, useBaseState, useOneSubmit, useRoute } from '../core';
+import { Colours, failureText, MyAppBar, showToast, useOneSubmit, useRoute } from '../core';
 import { saveAdvice } from './api';
 import './settings.css';
 import { InputBorder, ITextField } from '../shared';
 
 /** Feedback: the text as typed, sent once per tap; a success closes the screen. */
 export function FeedbackPage() {
-  useBaseState();
   const [content, setContent] = useState('');
   const { pop } = useRoute();
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { fieldOf, isJsonMap, MyAppBar, Navigator, useBaseState } from '../core';
+import { fieldOf, isJsonMap, MyAppBar, Navigator } from '../core';
 import { findByLabel, getPage } from './api';
 import { PageHtml } from './ContentPages';
 import { ItemTextSetting, Tappable } from './ItemTextSetting';
@@ -28,7 +28,6 @@ export function HelpPage() {
 }
 
 function HelpPageBody() {
-  useBaseState();
   const [articles, setArticles] = useState<HelpArticleList[]>([]);
 
   useEffect(() => {
@@ -69,7 +68,6 @@ export function HelpDetail({ id = null }: { id?: number | null }) {
 }
 
 function HelpDetailBody({ id, title }: { id: number | null; title: (text: string) => void }) {
-  useBaseState();
   const [content, setContent] = useState('');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the article loads once, when the page opens

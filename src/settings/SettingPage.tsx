@@ -9,7 +9,6 @@ import {
   showAlert,
   showCommonNewBottomSheet,
   showToast,
-  useBaseState,
 } from '../core';
 import { platform } from '../platform';
 import { exitApp } from '../scale';
@@ -91,7 +90,6 @@ export function SettingPage() {
 }
 
 export function SettingBody() {
-  useBaseState();
   const [cacheSize, setCacheSize] = useState(0);
   const [phone, setPhone] = useState<string | null>(null);
   const alive = useRef(true);

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BaseCommon,
-  fieldOf,
-  isJsonMap,
-  MyAppBar,
-  Navigator,
-  PagedList,
-  useBaseState,
-  usePagedList,
-} from '../core';
+import { BaseCommon, fieldOf, isJsonMap, MyAppBar, Navigator, PagedList, usePagedList } from '../core';
 import { findMessages, getMessage, markAllRead } from './api';
 import './settings.css';
 import { ServerHtml } from '../shared';
@@ -68,7 +59,6 @@ function MessageCard({ row }: { row: MessageRow }) {
 
 /** "消息": the messages page by page, with pull-down and pull-up. */
 export function SystemMessage() {
-  useBaseState();
   const list = useSystemMessages();
   const renderRow = useCallback((row: MessageRow) => <MessageCard row={row} />, []);
   return (
@@ -86,7 +76,6 @@ export function SystemMessage() {
 
 /** One message: its title in the bar, its HTML below, links inert. */
 export function MessageDetail({ id }: { id: number }) {
-  useBaseState();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
 

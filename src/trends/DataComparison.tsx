@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Commons, MyAppBar, Styles, showToast, useBaseState, useImageShare } from '../core';
+import { Commons, MyAppBar, Styles, showToast, useImageShare } from '../core';
 import { targetCompared } from './api';
 import { ARROW_UP, type ChangeCell, type ComparisonView, comparisonView } from './comparisonReport';
 import './history.css';
@@ -82,7 +82,6 @@ function Report({ view }: { view: ComparisonView }) {
 
 /** "数据对比": the first and the last weighing of the selected member side by side, shared as a picture. */
 export function DataComparison() {
-  useBaseState();
   const [view, setView] = useState<ComparisonView | null>(null);
   const { boundary, share } = useImageShare();
 

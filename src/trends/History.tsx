@@ -7,7 +7,6 @@ import {
   MyAppBar,
   Navigator,
   PagedList,
-  useBaseState,
   usePagedList,
 } from '../core';
 import { findAllSimpleBodyWeightByUserId } from './api';
@@ -54,7 +53,6 @@ export const HISTORY_ROW_HEIGHT = 59;
 
 /** "历史数据": every weighing of the selected member, newest first, fifteen a page. */
 export function History() {
-  useBaseState();
   const list = usePagedList<JsonMap>({ fetchPage: findAllHistory });
 
   const renderRow = useCallback((item: JsonMap) => {

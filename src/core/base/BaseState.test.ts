@@ -1,9 +1,8 @@
-import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupHarness } from '../../test/harness';
 import { HttpManager } from '../http/HttpManager';
 import { LocalStorage } from '../storage/LocalStorage';
-import { requestWithToken, useBaseState } from './BaseState';
+import { handleNotAssociatedWithRefreshRequest, requestWithToken } from './BaseState';
 
 setupHarness({ signedIn: false });
 
@@ -15,35 +14,19 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetch);
 });
 
-describe('useBaseState', () => {
-  it('gives each screen its own control record, kept across renders', () => {
-    const a = renderHook(() => useBaseState());
-    const b = renderHook(() => useBaseState());
-    const first = a.result.current.screenControl;
-    a.rerender();
-    expect(a.result.current.screenControl).toBe(first);
-    expect(b.result.current.screenControl).not.toBe(first);
-    expect(first).toEqual({ data: null, needNetworkRequest: true, extraFlag: false, extraText: '' });
-  });
-
-  it('sends the token stored at the call, whatever token the caller passes', async () => {
-    const { result } = renderHook(() => useBaseState());
+describe('handleNotAssociatedWithRefreshRequest', () => {
+  it('sends the token stored at each call', async () => {
     LocalStorage.save('token', 'T1');
-    const res = await result.current.handleNotAssociatedWithRefreshRequest(
-      '/api/a',
-      { id: 1 },
-      { token: 'OLD' },
-    );
+    const res = await handleNotAssociatedWithRefreshRequest('/api/a', { id: 1 });
     expect(res).toEqual({ data: 'ok', result: true });
     LocalStorage.save('token', 'T2');
-    await result.current.handleNotAssociatedWithRefreshRequest('/api/a', {});
+    await handleNotAssociatedWithRefreshRequest('/api/a', {});
     expect([sentToken(0), sentToken(1)]).toEqual(['T1', 'T2']);
   });
 
   it('sends no token when none is stored, not the one sent before', async () => {
-    const { result } = renderHook(() => useBaseState());
     HttpManager.optionParams.authorizationCode = 'CACHED';
-    await result.current.handleNotAssociatedWithRefreshRequest('/api/a', {});
+    await handleNotAssociatedWithRefreshRequest('/api/a', {});
     expect(sentToken()).toBeUndefined();
   });
 });

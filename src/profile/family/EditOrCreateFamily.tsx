@@ -14,7 +14,6 @@ import {
   showCommonBottomSheet,
   showToast,
   User,
-  useBaseState,
   useOneSubmit,
   useRoute,
 } from '../../core';
@@ -59,7 +58,6 @@ function ValueRow({ what, value, onTap }: { what: string; value: string | null; 
 
 /** Adds a family member, or edits one; closes with 1 once the service has it. */
 export function EditOrCreateFamily({ id }: EditOrCreateFamilyProps) {
-  useBaseState();
   const { pop } = useRoute();
   const [nickname, setNickname] = useState('');
   const [gender, setGender] = useState<string | null>(null);

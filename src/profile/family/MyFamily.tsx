@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { BaseCommon, Commons, MyAppBar, Navigator, useBaseState } from '../../core';
+import { BaseCommon, Commons, MyAppBar, Navigator } from '../../core';
 import { EditOrCreateFamily } from './EditOrCreateFamily';
 import './family.css';
 import { findFamilyMembers, isOwnEntry, type MemberEntry, ownEntry, selectMember } from '../../shared';
@@ -14,7 +14,6 @@ async function openMemberForm(id?: number): Promise<boolean> {
 
 /** The account and its family members: who the home tab shows, switching, adding and editing. */
 export function MyFamily() {
-  useBaseState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const members = useRef<MemberEntry[]>([]);
   /** Counts loads, so an answer older than the latest load is dropped. */

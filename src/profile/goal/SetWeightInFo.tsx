@@ -6,7 +6,6 @@ import {
   showAlert,
   showToast,
   updateStoredUser,
-  useBaseState,
   useOneSubmit,
   useRoute,
 } from '../../core';
@@ -25,7 +24,6 @@ const DEFAULT_WEIGHT = 50;
 
 /** The current-weight screen: today's weight picked by hand and saved as a weighing. */
 export function SetWeightInFo({ weight: handedIn }: SetWeightInFoProps) {
-  useBaseState();
   const { route } = useRoute();
   const [weight, setWeight] = useState(() =>
     typeof handedIn === 'number' && Number.isFinite(handedIn) ? roundHalfAway(handedIn) : DEFAULT_WEIGHT,

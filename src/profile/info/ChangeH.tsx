@@ -7,7 +7,6 @@ import {
   showToast,
   storedUser,
   updateStoredUser,
-  useBaseState,
   useOneSubmit,
   useRoute,
   useWillPop,
@@ -38,7 +37,6 @@ export function startingHeight(text: string): number {
 
 /** The height editor: the ruler in whole centimetres; saved for the user, or handed back to the family form. */
 export function ChangeH({ height: handedIn, where }: ChangeHProps) {
-  useBaseState();
   const { pop } = useRoute();
   const [height, setHeight] = useState(() => {
     const cm = startingHeight(handedIn);

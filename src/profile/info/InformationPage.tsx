@@ -11,7 +11,6 @@ import {
   storedUser,
   User,
   updateStoredUser,
-  useBaseState,
 } from '../../core';
 import { sendProfileToScale } from '../../scale';
 import { ItemText, type ItemTextProps } from '../../shared';
@@ -65,7 +64,6 @@ function Row({
 
 /** The signed-in user's profile, row by row; gender and birthday are changed here, the rest in editors. */
 export function InformationPage() {
-  useBaseState();
   const [user, setUser] = useState<User>(() => storedUser() ?? new User());
   // the latest record, for changes whose answer arrives after other changes
   const current = useRef(user);

@@ -6,7 +6,6 @@ import {
   TextController,
   TextStyles,
   updateStoredUser,
-  useBaseState,
   useOneSubmit,
   useRoute,
 } from '../../core';
@@ -72,7 +71,6 @@ export function NicknameBody({
  * `onStored` lets the opener read the stored profile again, also when it was left before the answer came.
  */
 export function NicknamePage({ nickname = '', onStored }: { nickname?: string; onStored?: () => void }) {
-  useBaseState();
   const { pop } = useRoute();
   const controller = useEditorText(nickname);
 
@@ -131,7 +129,6 @@ export function SignatureBody({
 
 /** The introduction editor: stored and closed only when the service took it. */
 export function SignaturePage({ signature = '', onStored }: { signature?: string; onStored?: () => void }) {
-  useBaseState();
   const { pop } = useRoute();
   const controller = useEditorText(signature);
 

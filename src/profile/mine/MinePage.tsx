@@ -8,7 +8,6 @@ import {
   saveStoredUser,
   storedUser,
   User,
-  useBaseState,
 } from '../../core';
 import { getMyself } from '../api';
 import { TopBarMine } from './TopBarMine';
@@ -43,7 +42,6 @@ function MineRow({ title, onTap }: { title: string; onTap: () => void }) {
 
 /** The second tab: who is signed in, the bell and settings, and the rows to the devices and the family. */
 export function MinePage({ isLogin: isLoginProp }: MinePageProps) {
-  useBaseState();
   const isLogin = isLoginProp === true;
   const [user, setUser] = useState(emptyUser);
   const alive = useRef(true);

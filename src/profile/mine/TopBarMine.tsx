@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BaseCommon, Navigator, useBaseState } from '../../core';
+import { BaseCommon, Navigator } from '../../core';
 import { backToLogin } from '../../shared';
 import { hasUnReadMessage } from '../api';
 
@@ -16,7 +16,6 @@ function BellIcon() {
 
 /** The mine tab's top bar: the bell with its unread dot on the left, the settings icon on the right. */
 export function TopBarMine({ isLogin }: { isLogin: boolean }) {
-  useBaseState();
   const [hasUnRead, setHasUnRead] = useState(false);
 
   // asked once, when the bar opens; only a signed-in bar asks
