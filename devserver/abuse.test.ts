@@ -142,6 +142,16 @@ describe('wrong codes are counted per digits, whatever the dial code, and per cl
     expect((await guess(kit, '10.2.0.1', PHONE, await kit.lastCode(PHONE))).code).toBe(200);
   });
 
+  it('a reset of the world forgets the counts, as it forgets the codes', async () => {
+    const kit = makeKit('empty');
+    const send = () => callFrom(kit, '10.9.0.1', '/api/user/sendLoginCaptcha', { area: '86', phone: PHONE });
+    await send();
+    for (let i = 0; i < 5; i++) await guess(kit, '10.9.9.9', PHONE, 'x');
+    kit.server.reset('empty');
+    await send();
+    expect((await guess(kit, '10.9.9.9', PHONE, await kit.lastCode(PHONE))).code).toBe(200);
+  });
+
   it('one client address gets five wrong tries over any numbers within the window', async () => {
     const kit = makeKit('empty');
     const phones = Array.from({ length: 7 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);

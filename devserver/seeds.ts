@@ -172,4 +172,5 @@ export function applySeed(svc: Services, seed: SeedName): void {
   svc.sms.length = 0;
   svc.loginFailures.clear();
   svc.recentSaves.clear();
+  svc.recent.clear();
 }
