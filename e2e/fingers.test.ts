@@ -159,3 +159,71 @@ test.describe('focus comes back to the opener', () => {
     await expect(manual).toBeFocused();
   });
 });
+
+/** A finger's quick double tap on the middle of `target`: two taps 120 ms apart. */
+async function doubleTap(page: Page, target: import('@playwright/test').Locator) {
+  const b = (await target.boundingBox())!;
+  const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    const t = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p], timestamp: t });
+    await page.waitForTimeout(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.04 });
+    if (i === 0) await page.waitForTimeout(80);
+  }
+  await cdp.detach();
+}
+
+test.describe('one press opens one screen', () => {
+  test('two Enter presses inside one frame on the connection indicator open one "我的设备"', async ({
+    page,
+    request,
+  }) => {
+    await openAsDemo(page, request);
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('connection-indicator').focus();
+    const releases = () => page.evaluate(() => window.__scale?.calls('removeDevice').length ?? 0);
+    const before = await releases();
+    const cdp = await page.context().newCDPSession(page);
+    const key = (type: 'keyDown' | 'keyUp') =>
+      cdp.send('Input.dispatchKeyEvent', {
+        type,
+        key: 'Enter',
+        code: 'Enter',
+        windowsVirtualKeyCode: 13,
+        text: type === 'keyDown' ? '\r' : undefined,
+      });
+    // sent together, handled before the next frame
+    await Promise.all([key('keyDown'), key('keyUp'), key('keyDown'), key('keyUp')]);
+    await cdp.detach();
+    await expect(route(page, '/my_device')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(route(page, '/my_device')).toHaveCount(1);
+    // the scale is released for the one screen only
+    expect((await releases()) - before).toBe(1);
+  });
+
+  test('a double tap on "性别" leaves its sheet open', async ({ page, request }) => {
+    await openAsDemo(page, request, '/?route=/info_page');
+    const row = page.locator('.nav-route').last().getByRole('button', { name: /^性别/ });
+    await expect(row).toBeVisible();
+    await doubleTap(page, row);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('common-bottom-sheet')).toBeVisible();
+  });
+});
+
+test.describe('the member menu is a route', () => {
+  test('a back closes the open menu alone; the next back asks about leaving', async ({ page, request }) => {
+    await openAsDemo(page, request);
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('member-chip').click();
+    await expect(page.getByTestId('member-menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('member-menu')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+  });
+});

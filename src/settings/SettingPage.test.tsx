@@ -128,6 +128,9 @@ describe('the version check', () => {
     await open();
     fireEvent.click(row('检查更新'));
     await waitFor(() => expect(h.count('/api/version/check')).toBe(1));
+    // the answer's dialog goes first: the row beneath it takes no tap
+    await waitFor(() => expect(Navigator.top?.kind).toBe('dialog'));
+    act(() => Navigator.popUntil((r) => r.kind === 'page'));
     vi.spyOn(h.platform.device, 'getInfo').mockResolvedValue({ platform: 'android', osVersion: '14' });
     fireEvent.click(row('检查更新'));
     await waitFor(() => expect(h.count('/api/version/check')).toBe(2));

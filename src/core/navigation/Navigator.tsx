@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type Openers, openersNow } from './focus';
+import { type PressStamp, pressStamp } from './presses';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -29,6 +30,8 @@ export interface Entry extends Route, Openers {
   resolve: (value: unknown) => void;
   /** A guard the page itself registered (e.g. an exit question). */
   guard?: () => boolean | Promise<boolean>;
+  /** When and by which press it was pushed: what the presses that follow may do on it. */
+  stamp: PressStamp;
   // opener: the control that had the focus when the route opened; it gets the focus back when the route goes
 }
 
@@ -95,8 +98,19 @@ function makeEntry<T>(build: () => ReactNode, opts: RouteOptions = {}): [Entry, 
     build,
     resolve,
     ...openersNow(),
+    stamp: pressStamp(),
   };
+  pending.set(entry, done);
   return [entry, done];
+}
+
+const pending = new WeakMap<Entry, Promise<unknown>>();
+
+/** The same route that this very press already pushed (the click and the release of one tap). */
+function pushedByThisPress(opts: RouteOptions | undefined): Entry | undefined {
+  const press = pressStamp().pushedBy;
+  if (press === null || opts?.name === undefined) return undefined;
+  return stack.find((e) => e.stamp.pushedBy === press && e.name === opts.name);
 }
 
 function settle(entries: Entry[], value?: unknown) {
@@ -156,6 +170,8 @@ export const Navigator = {
   },
 
   pushPage<T = unknown>(build: () => ReactNode, opts?: RouteOptions): Promise<T | undefined> {
+    const again = pushedByThisPress(opts);
+    if (again) return pending.get(again) as Promise<T | undefined>;
     const [entry, done] = makeEntry<T>(build, opts);
     stack.push(entry);
     emit();

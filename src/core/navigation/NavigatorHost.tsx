@@ -1,6 +1,7 @@
-import { Activity, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Activity, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { useKeyboardMode } from './focus';
-import { type Entry, type Prepared, useStack } from './Navigator';
+import { type Entry, Navigator, type Prepared, useStack } from './Navigator';
+import { type GateView, routeBox, usePressGate } from './presses';
 import { RouteView } from './RouteView';
 import './navigator.css';
 
@@ -31,6 +32,12 @@ export function NavigatorHost() {
   );
   const host = useRef<HTMLDivElement>(null);
   useLayOutAhead(host, ahead);
+  // read at each press: the top route's box and stamp, and the host
+  const gate = useCallback((): GateView => {
+    const top = Navigator.top as Entry | undefined;
+    return { top: top ? { box: routeBox(top), stamp: top.stamp } : null, host: host.current };
+  }, []);
+  usePressGate(gate);
   const placed = new Set<Prepared>();
   const views: ReactNode[] = [];
   entries.forEach((e, i) => {

@@ -21,6 +21,7 @@ import {
   useInertOnceCovered,
 } from './focus';
 import { type Entry, Navigator, type Route } from './Navigator';
+import { markRouteBox } from './presses';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 export interface RouteHandle {
@@ -106,6 +107,10 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
   const box = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const modal = entry.kind !== 'page';
+  useLayoutEffect(() => {
+    markRouteBox(entry, box.current);
+    return () => markRouteBox(entry, null);
+  }, [entry]);
   // A content that is a dialog itself (the alerts) carries the role; the box then carries none.
   // Written on the box directly, before its first frame: a state here would draw the route twice.
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorHost } from '../navigation';
 import { calculateMenuTop, type ScreenRect, SelectMenu } from './SelectMenu';
 
 const rectAt = (top: number, height = 30): ScreenRect => ({
@@ -33,6 +34,9 @@ describe('SelectMenu', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
     picked.mockReset();
+    Navigator.reset();
+    render(<NavigatorHost />);
+    act(() => void Navigator.pushPage(() => <p>首页</p>, { name: 'home' }));
     menu = new SelectMenu({
       height: 120,
       child: (
@@ -115,16 +119,15 @@ describe('SelectMenu', () => {
     expect(menu.isShowing).toBe(false);
   });
 
-  it('Escape closes it and does not reach the screen below', () => {
-    const back = vi.fn();
-    window.addEventListener('keydown', back);
+  it('is a route: a back closes the menu alone, the next one reaches the screen below', async () => {
+    act(() => void Navigator.pushPage(() => <p>我的设备</p>, { name: '/my_device' }));
     show(70);
-    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(Navigator.top?.name).toBe('select-menu');
+    await act(() => Navigator.maybePop());
     expect(menu.isShowing).toBe(false);
-    expect(back).not.toHaveBeenCalled();
-    fireEvent.keyDown(document.body, { key: 'Escape' });
-    expect(back).toHaveBeenCalledOnce();
-    window.removeEventListener('keydown', back);
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['home', '/my_device']);
+    await act(() => Navigator.maybePop());
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('a second show replaces the open panel, so one dismiss leaves nothing behind', () => {

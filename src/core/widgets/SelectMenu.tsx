@@ -7,8 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { trapTab } from '../navigation';
+import { type DialogHandle, Navigator, trapTab } from '../navigation';
 import './widgets.css';
 
 export interface EdgeInsets {
@@ -179,17 +178,9 @@ export interface SelectMenuInit {
   label?: string;
 }
 
-interface OverlayEntry {
-  root: Root;
-  el: HTMLElement;
-  restoreFocus: Element | null;
-  onKey: (e: KeyboardEvent) => void;
-  /** What the open menu made inert beneath it. */
-  stilled: HTMLElement[];
-}
-
 /**
- * A popup panel shown in the overlay under an anchor. The caller's `child`
+ * A popup panel shown under an anchor, as a route over the screen: a back closes it alone, and the
+ * screen beneath is stilled and gets the focus back as under any dialog. The caller's `child`
  * handles its own taps and closes the menu with `dismiss`; the menu reports no choice.
  */
 export class SelectMenu {
@@ -201,7 +192,7 @@ export class SelectMenu {
   label?: string;
   rect?: ScreenRect;
   position?: Offset;
-  private entry?: OverlayEntry;
+  private route?: DialogHandle;
 
   constructor(init: SelectMenuInit) {
     this.height = init.height;
@@ -213,7 +204,7 @@ export class SelectMenu {
   }
 
   get isShowing(): boolean {
-    return this.entry !== undefined;
+    return this.route?.isOpen ?? false;
   }
 
   /** Opens under `rect`, or under the element `widgetKey` holds when `rect` is absent. */
@@ -232,42 +223,19 @@ export class SelectMenu {
     this.rect = anchor;
     this.calculatePosition();
 
-    const host = screenElement();
-    const el = document.createElement('div');
-    el.dataset.overlay = 'select-menu';
-    el.style.cssText = `position:${host === document.body ? 'fixed' : 'absolute'};inset:0;z-index:1000;`;
-    host.appendChild(el);
-    const root = createRoot(el);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      // The menu is not a route: keep the back key from popping the screen under it.
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      this.dismiss();
-    };
-    window.addEventListener('keydown', onKey, true);
-    // The screen beneath takes no focus and is hidden from assistive technology while the menu is open.
-    const stilled = [...host.children].filter(
-      (c): c is HTMLElement => c instanceof HTMLElement && c !== el && !c.inert,
-    );
-    for (const c of stilled) c.inert = true;
-    this.entry = { root, el, restoreFocus: document.activeElement, onKey, stilled };
-    root.render(this.buildPopupMenuLayout(this.position!, screenBox(host).height));
+    const layout = this.buildPopupMenuLayout(this.position!, screenBox(screenElement()).height);
+    // its own layer closes it, so the route's barrier stays clear
+    this.route = Navigator.showDialog(() => <div data-overlay="select-menu">{layout}</div>, {
+      barrierColor: 'transparent',
+      name: 'select-menu',
+    });
   }
 
   /** Closes the panel when it is shown. */
   dismiss = (): void => {
-    const entry = this.entry;
-    if (!entry) return;
-    this.entry = undefined;
-    window.removeEventListener('keydown', entry.onKey, true);
-    for (const c of entry.stilled) c.inert = false;
-    entry.el.remove();
-    // Unmount outside the tap that closed it, which may come from inside this root.
-    queueMicrotask(() => entry.root.unmount());
-    if (entry.restoreFocus instanceof HTMLElement && entry.restoreFocus.isConnected) {
-      entry.restoreFocus.focus({ preventScroll: true });
-    }
+    const route = this.route;
+    this.route = undefined;
+    route?.close();
   };
 
   /** The rectangle of the element `key` holds, in screen coordinates. */
@@ -310,4 +278,4 @@ export class SelectMenu {
   }
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
+const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
