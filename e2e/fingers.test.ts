@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shown } from './girthSupport';
-import { DEMO, fingerDrag, lastSms, openAsDemo, readStore, resetSeed, seedStore } from './support';
+import {
+  DEMO,
+  fingerDrag,
+  lastSms,
+  openAsDemo,
+  openMineTab,
+  readStore,
+  resetSeed,
+  seedStore,
+} from './support';
 
 // What a real hand does on a phone-sized screen: swipes at a normal pace, quick second taps, backs
 // while a request is out.
@@ -220,10 +229,60 @@ test.describe('the member menu is a route', () => {
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('member-chip').click();
     await expect(page.getByTestId('member-menu')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/screens/member-menu-route.png' });
     await page.goBack();
     await expect(page.getByTestId('member-menu')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByRole('alertdialog')).toBeVisible();
+  });
+});
+
+/** A finger pulling the list down by 300 px from `y` px below its top. */
+async function pullDown(page: Page, list: import('@playwright/test').Locator, y: number) {
+  const b = (await list.boundingBox())!;
+  await fingerDrag(page, { x: b.x + 200, y: b.y + y }, { x: b.x + 200, y: b.y + y + 300 }, 500);
+}
+
+test.describe('a short list pulls down from anywhere', () => {
+  test('"消息": an empty list pulls down from low on the screen', async ({ page, request }) => {
+    await page.route('**/api/systemMessage/findByUser', (r) =>
+      r.fulfill({ json: { code: 200, data: [], message: '' } }),
+    );
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/systemMessage/findByUser')) asked += 1;
+    });
+    await openAsDemo(page, request, '/?route=/my_home_page');
+    await openMineTab(page);
+    await page.getByRole('button', { name: '消息' }).click();
+    const list = page.getByTestId('system-message').getByTestId('paged-list');
+    await expect(list.getByTestId('paged-list-footer')).toHaveText('没有更多了');
+    await page.screenshot({ path: 'test-results/screens/messages-empty.png' });
+    const before = asked;
+    await pullDown(page, list, 450);
+    await expect.poll(() => asked - before).toBeGreaterThan(0);
+  });
+
+  test('the history: an empty list pulls down from its middle', async ({ page, request }) => {
+    await page.route('**/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId', (r) =>
+      r.fulfill({ json: { code: 200, data: { content: [] }, message: '' } }),
+    );
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/bodyWeightRecord/findAllSimpleBodyWeightByUserId')) asked += 1;
+    });
+    await openAsDemo(page, request);
+    await page
+      .getByTestId('weight-trends')
+      .getByRole('button', { name: /体重趋势/ })
+      .click();
+    await route(page, '/weight_trends_detail').getByRole('button', { name: '历史数据' }).click();
+    const list = page.getByTestId('history').getByTestId('paged-list');
+    await expect(list.getByTestId('paged-list-footer')).toHaveText('没有更多了');
+    const before = asked;
+    await pullDown(page, list, 400);
+    await expect.poll(() => asked - before).toBeGreaterThan(0);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Colours } from './Styles';
 import type { PagedListState } from './usePagedList';
+import './widgets.css';
 
 export const PAGED_LIST_TEXTS = {
   loading: '加载中…',
@@ -163,7 +164,13 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
     ? { overflowY: 'auto' as const, position: 'relative' as const, ...style }
     : style;
   return (
-    <div ref={scroller} style={rootStyle} data-testid="paged-list" data-rows={list.rows.length}>
+    <div
+      ref={scroller}
+      className="w-paged-list"
+      style={rootStyle}
+      data-testid="paged-list"
+      data-rows={list.rows.length}
+    >
       <PullToRefresh onRefresh={list.refresh}>
         {rowHeight ? <div style={{ height: first * rowHeight }} /> : null}
         {list.rows.slice(first, last).map((row, k) => {
