@@ -107,6 +107,44 @@ describe('Navigator', () => {
     expect(screen.getAllByText(/^a:/).map((b) => b.textContent)).toEqual(['a:1', 'a:0']);
   });
 
+  describe('one press, one screen', () => {
+    function Opener({ twice = false }: { twice?: boolean }) {
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            void Navigator.push('/bind_device');
+            if (twice) void Navigator.push('/bind_device');
+          }}
+        >
+          open
+        </button>
+      );
+    }
+    const names = () => Navigator.routes.map((r) => r.name);
+
+    it('a named route pushed twice by one click is pushed once', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.pushPage(() => <Opener twice />, { name: 'opener' }));
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'open' })));
+      expect(names()).toEqual(['opener', '/bind_device']);
+    });
+
+    it('a second press on the page beneath the route it opened does nothing', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.pushPage(() => <Opener />, { name: 'opener' }));
+      const open = screen.getByRole('button', { name: 'open' });
+      act(() => fireEvent.click(open));
+      // before the new route is drawn inert beneath, as in the frame that shows it
+      act(() => fireEvent.click(open));
+      fireEvent.keyDown(open, { key: 'Enter' });
+      expect(names()).toEqual(['opener', '/bind_device']);
+      // the new route takes its own presses
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'b:0' })));
+      expect(screen.getByRole('button', { name: 'b:1' })).toBeInTheDocument();
+    });
+  });
+
   it('opens a plain page for a name without its page', () => {
     render(<NavigatorHost />);
     act(() => void Navigator.push('/help_page'));
