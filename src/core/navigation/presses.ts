@@ -25,7 +25,8 @@ export interface PressStamp {
 interface Press {
   id: number;
   at: number;
-  pointer: boolean;
+  /** A finger's (or a pen's) press: a mouse or a key makes no double tap. */
+  finger: boolean;
   x: number;
   y: number;
 }
@@ -56,8 +57,7 @@ export function pressStamp(): PressStamp {
   return {
     pushedBy: p?.id ?? null,
     at: now(),
-    // a press without a place of its own (a script's, at 0,0) is no finger's
-    tap: p?.pointer && (p.x !== 0 || p.y !== 0) ? { x: p.x, y: p.y } : null,
+    tap: p?.finger ? { x: p.x, y: p.y } : null,
   };
 }
 
@@ -88,7 +88,7 @@ export function takesPress(target: EventTarget | null, press: Press, view: GateV
   if (!top.box.contains(target)) return false;
   if (press.at < top.stamp.at) return false;
   const tap = top.stamp.tap;
-  if (!press.pointer || tap === null || press.at - top.stamp.at > DOUBLE_TAP_MS) return true;
+  if (!press.finger || tap === null || press.at - top.stamp.at > DOUBLE_TAP_MS) return true;
   return Math.hypot(press.x - tap.x, press.y - tap.y) > DOUBLE_TAP_SLOP_PX;
 }
 
@@ -101,14 +101,14 @@ function drop(e: Event) {
 export function usePressGate(view: () => GateView) {
   useEffect(() => {
     const onPointerDown = (e: PointerEvent) => {
-      lastPointer = { id: ++lastId, at: now(), pointer: true, x: e.clientX, y: e.clientY };
+      const finger = e.pointerType === 'touch' || e.pointerType === 'pen';
+      lastPointer = { id: ++lastId, at: now(), finger, x: e.clientX, y: e.clientY };
       during(lastPointer, e.type);
       if (!takesPress(e.target, lastPointer, view())) drop(e);
     };
     const onKey = (e: KeyboardEvent) => {
       if (!isActivation(e)) return;
-      if (e.type === 'keydown' && !e.repeat)
-        lastKey = { id: ++lastId, at: now(), pointer: false, x: 0, y: 0 };
+      if (e.type === 'keydown' && !e.repeat) lastKey = { id: ++lastId, at: now(), finger: false, x: 0, y: 0 };
       if (!lastKey) return;
       during(lastKey, e.type);
       if (!takesPress(e.target, lastKey, view())) drop(e);
@@ -117,7 +117,7 @@ export function usePressGate(view: () => GateView) {
       // a click the keyboard made carries no count and comes in the key's own task; any other
       // click without a press of ours (a script's) is a press of its own
       const press = e.detail > 0 ? lastPointer : current !== null && current === lastKey ? current : null;
-      const taken = press ?? { id: ++lastId, at: now(), pointer: false, x: 0, y: 0 };
+      const taken = press ?? { id: ++lastId, at: now(), finger: false, x: 0, y: 0 };
       during(taken, e.type);
       if (!takesPress(e.target, taken, view())) drop(e);
     };
