@@ -21,6 +21,20 @@ function Popper({ value }: { value: string }) {
   );
 }
 
+function Opener({ twice = false }: { twice?: boolean }) {
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        void Navigator.push('/bind_device');
+        if (twice) void Navigator.push('/bind_device');
+      }}
+    >
+      open
+    </button>
+  );
+}
+
 const aheadLog: string[] = [];
 function Ahead() {
   const [built] = useState(() => {
@@ -108,19 +122,6 @@ describe('Navigator', () => {
   });
 
   describe('one press, one screen', () => {
-    function Opener({ twice = false }: { twice?: boolean }) {
-      return (
-        <button
-          type="button"
-          onClick={() => {
-            void Navigator.push('/bind_device');
-            if (twice) void Navigator.push('/bind_device');
-          }}
-        >
-          open
-        </button>
-      );
-    }
     const names = () => Navigator.routes.map((r) => r.name);
 
     it('a named route pushed twice by one click is pushed once', () => {
