@@ -24,5 +24,5 @@ fi
 echo "== types";  npx tsc --noEmit -p tsconfig.json
 echo "== lint";   npx biome check .
 echo "== unit";   npx vitest run
-echo "== build";  npx vite build
+echo "== build";  npx vite build && node scripts/check-build.mjs
 echo "== e2e";    npx playwright test

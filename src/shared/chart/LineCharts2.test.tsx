@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { echarts } from './echartsSetup';
+import { chartEngine } from './echartsSetup';
 import { LineCharts2 as LazyLineCharts2 } from './LazyLineCharts2';
 import { LineCharts2 } from './LineCharts2';
 import type { LineCharts2Params } from './lineChartOption';
@@ -66,7 +66,7 @@ describe('LineCharts2', () => {
   });
 
   const layers = (host: HTMLElement) =>
-    [...host.children].map((el) => echarts.getInstanceByDom(el as HTMLElement));
+    [...host.children].map((el) => chartEngine().getInstanceByDom(el as HTMLElement));
 
   it('redraws with new values on the charts it has and disposes them when unmounted', () => {
     const { rerender, unmount } = render(<LineCharts2 {...params} />);

@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../../core';
-import { echarts } from './echartsSetup';
+import { type ChartInstance, chartEngine } from './echartsSetup';
 import {
   buildFrameOption,
   buildLinesOption,
@@ -43,11 +43,11 @@ const WARM_UP: LineCharts2Params = {
  */
 export async function warmUp(): Promise<void> {
   const size = { renderer: 'svg' as const, width: 300, height: 200 };
-  const frame = echarts.init(document.createElement('div'), undefined, size);
+  const frame = chartEngine().init(document.createElement('div'), undefined, size);
   frame.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
   frame.dispose();
   await whenIdle();
-  const lines = echarts.init(document.createElement('div'), undefined, size);
+  const lines = chartEngine().init(document.createElement('div'), undefined, size);
   lines.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
   lines.dispose();
 }
@@ -74,7 +74,7 @@ export function LineCharts2({
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const linesRef = useRef<HTMLDivElement>(null);
-  const chartsRef = useRef<{ frame: echarts.ECharts; lines: echarts.ECharts } | null>(null);
+  const chartsRef = useRef<{ frame: ChartInstance; lines: ChartInstance } | null>(null);
   const [touch, setTouch] = useState<ChartTouch | null>(null);
 
   // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
@@ -82,8 +82,8 @@ export function LineCharts2({
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const charts = {
-      frame: echarts.init(frameRef.current!, undefined, { renderer: 'svg' }),
-      lines: echarts.init(linesRef.current!, undefined, { renderer: 'svg' }),
+      frame: chartEngine().init(frameRef.current!, undefined, { renderer: 'svg' }),
+      lines: chartEngine().init(linesRef.current!, undefined, { renderer: 'svg' }),
     };
     chartsRef.current = charts;
     // The observer's first call reports the size the charts were built at: only a change redraws them.

@@ -1,9 +1,24 @@
-// The only ECharts parts the app uses, so the bundle carries no others.
 import { LineChart } from 'echarts/charts';
 import { GraphicComponent, GridComponent, MarkLineComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, GridComponent, MarkLineComponent, GraphicComponent, SVGRenderer]);
+/** The only ECharts parts the app uses, so the bundle carries no others. */
+export const CHART_PARTS = [LineChart, GridComponent, MarkLineComponent, GraphicComponent, SVGRenderer];
 
-export { echarts };
+let registered = false;
+
+/**
+ * ECharts with the app's parts registered. Registering here, on the first call, rather than when
+ * the module is evaluated, keeps the parts in the bundle through the calls that use them: no build
+ * setting can drop them quietly.
+ */
+export function chartEngine(): typeof echarts {
+  if (!registered) {
+    echarts.use(CHART_PARTS);
+    registered = true;
+  }
+  return echarts;
+}
+
+export type ChartInstance = echarts.ECharts;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { echarts } from './echartsSetup';
+import { chartEngine } from './echartsSetup';
 import {
   buildFrameOption,
   buildLinesOption,
@@ -103,8 +103,8 @@ function parseSvg(svg: string): SvgEl[] {
 
 // Both layers as the app stacks them: the frame's elements first, then the lines'.
 function render(p: LineCharts2Params, touch?: ChartTouch, size = SIZE) {
-  const frame = echarts.init(null, null, { renderer: 'svg', ssr: true, ...size });
-  const lines = echarts.init(null, null, { renderer: 'svg', ssr: true, ...size });
+  const frame = chartEngine().init(null, null, { renderer: 'svg', ssr: true, ...size });
+  const lines = chartEngine().init(null, null, { renderer: 'svg', ssr: true, ...size });
   try {
     frame.setOption(buildFrameOption({ ...p, labelled: p.listData.length > 0 }));
     lines.setOption(buildLinesOption(p, touch));
