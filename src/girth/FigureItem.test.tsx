@@ -147,11 +147,16 @@ describe('ruler link of a day page', () => {
     expect(LocalStorage.get(StorageKeys.ruleCode)).toBeNull();
   });
 
-  it('takes ruler readings for the part tapped, and saves with the stored ruler', async () => {
-    await bindRuler();
-    LocalStorage.save(StorageKeys.ruleKey, JSON.stringify({ code: RULER, id: 2, type: '围度尺' }));
+  it.each([
+    { name: 'takes ruler readings for the part tapped, and saves with the stored ruler', ruler: true },
+    { name: 'without a stored ruler record the save says it failed and sends nothing', ruler: false },
+  ])('$name', async ({ ruler }) => {
+    if (ruler) {
+      await bindRuler();
+      LocalStorage.save(StorageKeys.ruleKey, JSON.stringify({ code: RULER, id: 2, type: '围度尺' }));
+    }
     open();
-    await waitFor(() => expect(h.scale.state.linked).toEqual([RULER]));
+    if (ruler) await waitFor(() => expect(h.scale.state.linked).toEqual([RULER]));
     const user = userEvent.setup();
     for (const [part, cm] of [
       ['胸围', 88],
@@ -162,12 +167,18 @@ describe('ruler link of a day page', () => {
     ] as const) {
       await user.click(screen.getByRole('button', { name: part }));
       await act(async () => {
-        await h.scale.ruler(cm);
+        if (ruler) await h.scale.ruler(cm);
+        else await h.scale.callApp('onRulerMsg', { distance: cm, time: '2024-05-15 10:00:00' });
         await settle();
       });
       await user.click(screen.getByRole('button', { name: new RegExp(`^${part} \\[`) }));
     }
     await user.click(screen.getByRole('button', { name: '提交' }));
+    if (!ruler) {
+      await waitFor(() => expect(h.toasts).toContain('记录失败~'));
+      expect(h.count('/api/bodyRoundRecord/save')).toBe(0);
+      return;
+    }
     await waitFor(() => expect(h.toasts).toContain('记录成功哦亲~'));
     const save = h.requests.find((r) => r.path === '/api/bodyRoundRecord/save');
     expect(save?.body.bodyRoundRecord).toMatchObject({ device: { code: RULER }, user: { id: h.user?.id } });
@@ -206,27 +217,5 @@ describe('ruler link of a day page', () => {
     });
     expect(h.toasts).toEqual(['亲你的胸围是88.0cm哦\n接下来要测臂围啦']);
     expect(lit()).toEqual([]);
-  });
-
-  it('without a stored ruler record the save says it failed and sends nothing', async () => {
-    open();
-    const user = userEvent.setup();
-    for (const [part, cm] of [
-      ['胸围', 88],
-      ['臂围', 28],
-      ['腰围', 72],
-      ['臀围', 95],
-      ['大腿围', 52],
-    ] as const) {
-      await user.click(screen.getByRole('button', { name: part }));
-      await act(async () => {
-        await h.scale.callApp('onRulerMsg', { distance: cm, time: '2024-05-15 10:00:00' });
-        await settle();
-      });
-      await user.click(screen.getByRole('button', { name: new RegExp(`^${part} \\[`) }));
-    }
-    await user.click(screen.getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(h.toasts).toContain('记录失败~'));
-    expect(h.count('/api/bodyRoundRecord/save')).toBe(0);
   });
 });

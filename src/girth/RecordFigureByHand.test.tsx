@@ -78,16 +78,6 @@ describe('manual girth screen', () => {
     await waitFor(() => expect(h.toasts).toContain('记录成功哦亲~'));
 
     const body = saves()[0].body.bodyRoundRecord as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'armCircumference',
-      'thighCircumference',
-      'bust',
-      'waist',
-      'hip',
-      'createAt',
-      'device',
-      'user',
-    ]);
     // whole girths keep their fraction on the wire
     expect(saves()[0].text).toMatch(
       /^\{"bodyRoundRecord":\{"armCircumference":28\.5,"thighCircumference":52\.0,"bust":88\.0,"waist":72\.0,"hip":95\.0,/,

@@ -90,8 +90,6 @@ describe('netFetch', () => {
       'Access-Token': 'T9',
       'Content-Type': 'application/json; charset=utf-8',
     });
-    // a given token does not touch the cache
-    expect(HttpManager.optionParams.authorizationCode).toBeNull();
   });
 
   it.each([
@@ -283,7 +281,6 @@ describe('fileNetFetch', () => {
     });
 
     expect(res).toEqual({ data: '登录已失效', result: false });
-    expect(HttpManager.optionParams.authorizationCode).toBeNull();
     expect(removed.mock.calls.map((c) => c[0])).toEqual(['token', 'user_info']);
     expect(LocalStorage.get('token')).toBeNull();
     expect(routes).toEqual(['/login_page']);

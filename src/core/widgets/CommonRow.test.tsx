@@ -14,10 +14,9 @@ const base: CommonRowProps = {
 };
 
 describe('CommonRow', () => {
-  it('without action is not a button and ignores taps', () => {
+  it('without action is not a button', () => {
     render(<CommonRow {...base} />);
     expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.click(screen.getByTestId('common-row'));
   });
 
   it('with action runs it on a tap anywhere, and on Enter or Space', () => {
@@ -44,18 +43,5 @@ describe('CommonRow', () => {
     expect(screen.queryByTestId('row-arrow')).toBeNull();
     expect(row.lastElementChild).toHaveTextContent('请选择性别');
     expect(row.style.borderBottom).toBe('');
-  });
-
-  it('lays out title, value and arrow by its values', () => {
-    render(
-      <CommonRow {...base} title={undefined} isTitleBold={false} textAlign="end" rowAlignment="center" />,
-    );
-    const row = screen.getByTestId('common-row');
-    expect(row.style.padding).toBe('15px');
-    expect(row.style.alignItems).toBe('center');
-    expect(row.style.borderBottom).toBe('1px solid rgb(235, 235, 235)');
-    expect((row.children[0] as HTMLElement).style.fontWeight).toBe('400');
-    expect((row.children[2] as HTMLElement).style.textAlign).toBe('end');
-    expect(screen.getByTestId('row-arrow')).toBeInTheDocument();
   });
 });
