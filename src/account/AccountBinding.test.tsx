@@ -4,7 +4,10 @@ import { SIM_IDENTITY_PHONE, SIM_WECHAT_OPENID } from '../../devserver/accountRo
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator, storedUser } from '../core';
 import { setupHarness } from '../test/harness';
-import { BindingNewPhone, BindingPage, BindingSuccess, ChangeBinding } from './AccountBinding';
+import { BindingNewPhone } from './BindingNewPhone';
+import { BindingPage } from './BindingPage';
+import { BindingSuccess } from './BindingSuccess';
+import { ChangeBinding } from './ChangeBinding';
 import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const h = setupHarness();

@@ -1,6 +1,9 @@
-export { BindingBody, BindingNewPhone, BindingPage, BindingSuccess, ChangeBinding } from './AccountBinding';
 export { AppleLogoPainter, AppleSignButton, MyButtonStyle, MyButtonType } from './AppleSignButton';
+export { BindingNewPhone } from './BindingNewPhone';
+export { BindingBody, BindingPage } from './BindingPage';
+export { BindingSuccess } from './BindingSuccess';
 export { AppleBindPhone, WeChatBindPhone } from './BindPhone';
+export { ChangeBinding } from './ChangeBinding';
 export { ChangePsw, ChangePswResult } from './ChangePsw';
 export { CountryCodePicker } from './CountryCodePicker';
 export type { Country } from './countryChoice';
