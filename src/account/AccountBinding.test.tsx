@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { SIM_IDENTITY_PHONE, SIM_WECHAT_OPENID } from '../../devserver/accountRoads';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator, storedUser } from '../core';
+import { answerAlert, openScreen, routeNames, settle, tap, type } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { BindingNewPhone } from './BindingNewPhone';
 import { BindingPage } from './BindingPage';
 import { BindingSuccess } from './BindingSuccess';
 import { ChangeBinding } from './ChangeBinding';
-import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const h = setupHarness();
 const wechat = h.platform.wechat;

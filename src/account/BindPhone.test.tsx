@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
+import { answerAlert, openScreen, routeNames, settle, tap, type } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
-import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const NEW_PHONE = '13900006666';
 const FIRST = '/api/user/loginByWechatFirst';

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SCALE_MAC } from '../../devserver/seeds';
 import { Commons, LocalStorage, Navigator } from '../core';
+import { answerAlert, field, openScreen, routeNames, settle, tap, type } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { ChangePsw, ChangePswResult } from './ChangePsw';
-import { answerAlert, field, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const RULE_ALERT = '密码格式不正确密码输入规则：6-16位数字、英文及下划线我知道了';
 const NEW_HINT = '新密码';

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
+import { answerAlert, openScreen, routeNames, settle, tap, type } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { NewPassword } from './NewPassword';
-import { answerAlert, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const RULE_ALERT = '密码格式不正确密码输入规则：6-16位数字、英文及下划线我知道了';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator, NavigatorHost } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { MemoryPreferences } from '../platform/preferences/web';
 import { sanitizeServerHtml } from '../shared';
 import { setupHarness } from '../test/harness';
+import { resetLocalStorage } from '../test/localStorage';
 import { LoginPage } from './LoginPage';
 
 const h = setupHarness({ signedIn: false });

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../devserver/seeds';
 import { LocalStorage, Navigator } from '../core';
+import { field, openScreen, routeNames, settle, tap, type } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { RegisterPage } from './RegisterPage';
 import { SetupPassword } from './SetupPassword';
-import { field, openScreen, routeNames, settle, tap, type } from './screenTestKit';
 
 const NEW_PHONE = '13900007777';
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SIM_APPLE_USER, SIM_IDENTITY_PHONE, SIM_WECHAT_OPENID } from '../../devserver/accountRoads';
 import { LocalStorage, Navigator } from '../core';
+import { openScreen, routeNames, settle, tap } from '../test/accountScreens';
 import { setupHarness } from '../test/harness';
 import { LoginPage } from './LoginPage';
-import { openScreen, routeNames, settle, tap } from './screenTestKit';
 import { OLD_IOS_TIP } from './thirdPartySignIn';
 
 const WX = '/api/user/loginByWechat';

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { LocalStorage } from '../core/storage/LocalStorage';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { warmUpLineCharts } from '../shared';
+import { resetLocalStorage } from '../test/localStorage';
 import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { simulatedPlatform } from '../platform';
+import { resetLocalStorage } from '../test/localStorage';
 import { initBluetooth, Main } from './Main';
 
 const scale = simulatedPlatform()!.channel;

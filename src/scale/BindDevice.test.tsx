@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Commons, LocalStorage, Navigator, NavigatorHost } from '../core';
+import { installFakeDeviceService } from '../test/deviceService';
 import { setupHarness } from '../test/harness';
 import { BindDevice } from './BindDevice';
-import { installFakeDeviceService } from './fakeDeviceService';
 
 const h = setupHarness({ signedIn: false });
 const scale = h.scale;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { type CallOverride, RULER_MAC, SCALE_MAC, SimulatedScale } from '../platform/channel/SimulatedScale';
+import { resetLocalStorage } from '../test/localStorage';
 import { createBluetoothQvLink } from './BluetoothQvClient';
 import { DeviceLink, LinkTimeoutError } from './DeviceLink';
 import { readDeviceList } from './deviceList';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons, LocalStorage } from '../core';
+import { installFakeDeviceService } from '../test/deviceService';
 import { setupHarness } from '../test/harness';
 import { deviceLink } from './DeviceLink';
 import { bindMyDevice, findMyDevices, unbindMyDevice } from './deviceApi';
 import { readDeviceList, UnbindTag } from './deviceList';
-import { installFakeDeviceService } from './fakeDeviceService';
 
 setupHarness({ signedIn: false });
 

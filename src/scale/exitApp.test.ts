@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../core';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { platform } from '../platform';
+import { resetLocalStorage } from '../test/localStorage';
 import { deviceLink } from './DeviceLink';
 import { exitApp } from './exitApp';
 

@@ -9,12 +9,12 @@ import { Navigator } from '../core/navigation';
 import { Commons } from '../core/state/Commons';
 import { LocalStorage } from '../core/storage/LocalStorage';
 import { StorageKeys } from '../core/storage/StorageKeys';
-import { resetLocalStorage } from '../core/storage/testSupport';
 import { toastHost } from '../core/toast';
 import { SimulatedScale, type SimulatedScaleOptions } from '../platform/channel/SimulatedScale';
 import { type SimulatedPlatform, simulatedPlatform } from '../platform/index';
 import { storeSignIn } from '../scale';
 import { FakeAudio } from './FakeAudio';
+import { resetLocalStorage } from './localStorage';
 
 // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field in tests
 export type Envelope = { code: number; data: any; message?: string };

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LineCharts2Props } from '../shared';
 import { setupHarness } from '../test/harness';
+import { trendAnswer } from '../test/trendAnswers';
 import { PERIOD_PATHS } from './api';
 import { BmiChart } from './BmiChart';
 import { FatScaleChart } from './FatScaleChart';
-import { trendAnswer } from './trendTestSupport';
 import { WeightsChart } from './WeightsChart';
 import { WeightTrendsDetail } from './WeightTrendsDetail';
 

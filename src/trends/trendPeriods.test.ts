@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../core';
+import { trendAnswer } from '../test/trendAnswers';
 import {
   bmiBarPosition,
   bmiLine,
@@ -15,7 +16,6 @@ import {
   titleDateOfMoment,
   titleDateOfMonthDay,
 } from './trendPeriods';
-import { trendAnswer } from './trendTestSupport';
 
 /** An answer of `n` days from 2021-03-01. */
 const answer = (n: number, weighed: Record<number, [number, number]>, over: Record<string, unknown> = {}) =>

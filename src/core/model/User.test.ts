@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetLocalStorage } from '../../test/localStorage';
 import { LocalStorage } from '../storage/LocalStorage';
-import { resetLocalStorage } from '../storage/testSupport';
 import { JsonFormatError } from './json';
 import { User, updateStoredUser } from './User';
 

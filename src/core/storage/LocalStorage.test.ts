@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences/web';
+import { resetLocalStorage } from '../../test/localStorage';
 import { LocalStorage } from './LocalStorage';
-import { resetLocalStorage } from './testSupport';
 
 let prefs: MemoryPreferences;
 

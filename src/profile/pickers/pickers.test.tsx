@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../core';
-import { resetLocalStorage } from '../../core/storage/testSupport';
+import { resetLocalStorage } from '../../test/localStorage';
 import { HorizontalSelectedHeightPicked, HorizontalSelectedPicked } from './HorizontalSelectedPicker';
 import { HorizontalSelectedWeekPicked } from './HorizontalSelectedWeekPicker';
 import type { RulerPickerProps } from './useRuler';

@@ -1,5 +1,5 @@
-import { MemoryPreferences } from '../../platform/preferences/web';
-import { LocalStorage } from './LocalStorage';
+import { LocalStorage } from '../core/storage/LocalStorage';
+import { MemoryPreferences } from '../platform/preferences/web';
 
 /**
  * For tests: replaces the in-memory store with the contents of `prefs` (a fresh empty

@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
+import { LoginPage } from '../account/LoginPage';
 import { Navigator, NavigatorHost } from '../core';
-import { LoginPage } from './LoginPage';
 
 /** The routes the account screens lead to; the others open the navigator's plain page. */
 const ROUTES = {
