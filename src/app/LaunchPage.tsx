@@ -25,8 +25,8 @@ export function LaunchPage() {
       storeSignInMark(signedIn);
       if (gone) return;
       // the shell's weekly chart then draws without ECharts' first-run cost, which the idle second
-      // of the splash pays instead
-      if (signedIn) void warmUpLineCharts();
+      // of the splash pays instead, and only the splash
+      if (signedIn) void warmUpLineCharts(() => !gone && Navigator.isActive(route));
       // Built during the wait, so that the hand-over only has to show it; it starts its work
       // (requests, dialogs) when it takes the splash's place.
       next = Navigator.prepareReplacementNamed(route, signedIn ? '/my_home_page' : '/login_page');

@@ -7,22 +7,24 @@ const load = () => import('./LineCharts2');
 const Chart = lazy(() => load().then((m) => ({ default: m.LineCharts2 })));
 
 let warm: Promise<void> | null = null;
+const WAIT_MS = 100;
 
 /**
- * Fetches the chart's code and runs ECharts once off screen, when the page is idle, so that the
- * first chart a screen shows is drawn without ECharts' first-run cost. Once per run.
+ * Fetches the chart's code and runs ECharts once off screen, a step per task, so that the first chart a screen shows is drawn without ECharts' first-run cost. Each step runs only while
+ * `worthIt()` holds: run late, on the screen it was meant to spare, it would be the long task it
+ * should prevent.
  */
-export function warmUpLineCharts(): Promise<void> {
-  warm ??= whenIdle()
-    .then(load)
-    .then(async (m) => {
-      await whenIdle();
-      await m.warmUp();
-    })
-    .catch(() => {
-      // a failed fetch leaves the chart to load as usual, with its first screen
-      warm = null;
-    });
+export function warmUpLineCharts(worthIt: () => boolean = () => true): Promise<void> {
+  warm ??= (async () => {
+    // soon rather than when idle: the time it is worth it may be short
+    if (!worthIt()) return;
+    const m = await load();
+    await whenIdle(WAIT_MS);
+    if (worthIt()) await m.warmUp(worthIt, WAIT_MS);
+  })().catch(() => {
+    // a failed fetch leaves the chart to load as usual, with its first screen
+    warm = null;
+  });
   return warm;
 }
 

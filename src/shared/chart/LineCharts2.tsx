@@ -41,12 +41,13 @@ const WARM_UP: LineCharts2Params = {
  * one, and would otherwise be one long task in the frame of the first chart shown. One layer per
  * idle moment.
  */
-export async function warmUp(): Promise<void> {
+export async function warmUp(worthIt: () => boolean = () => true, waitMs?: number): Promise<void> {
   const size = { renderer: 'svg' as const, width: 300, height: 200 };
   const frame = chartEngine().init(document.createElement('div'), undefined, size);
   frame.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
   frame.dispose();
-  await whenIdle();
+  await whenIdle(waitMs);
+  if (!worthIt()) return;
   const lines = chartEngine().init(document.createElement('div'), undefined, size);
   lines.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
   lines.dispose();
