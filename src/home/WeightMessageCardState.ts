@@ -4,6 +4,7 @@ import {
   Commons,
   type DialogHandle,
   formatReal,
+  isJsonMap,
   LocalStorage,
   type ResultData,
   real,
@@ -34,7 +35,6 @@ import {
   slotsOf,
 } from '../shared';
 import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
-import { isJsonMap } from './model/json';
 import { Tips } from './model/Tips';
 import { TipPlayer } from './TipPlayer';
 import { askWeighingQuestion, showAnalysingDialog } from './weighingDialogs';
