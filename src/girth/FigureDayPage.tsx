@@ -30,7 +30,7 @@ const COLUMN_WIDTH = 100;
 const TOP_DOWN = [...PART_INDICES].sort((a, b) => MARKERS[a].y - MARKERS[b].y);
 
 /** The body figure with its five markers and the part labels in a column at each side. */
-export function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureBandProps) {
+function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureBandProps) {
   return (
     <div className="figure-band" style={{ height: BAND_HEIGHT }} data-testid="figure-band">
       <div className="figure-stage" style={{ width: 2 * COLUMN_WIDTH + FIGURE_WIDTH, height: BAND_HEIGHT }}>

@@ -15,7 +15,7 @@ import {
 } from './rulerPage';
 import { useSteps } from './useSteps';
 
-export const GUIDED_INTRO = '测量部位确认无误后摁设备上的圆形按钮确定';
+const GUIDED_INTRO = '测量部位确认无误后摁设备上的圆形按钮确定';
 
 export interface FigureItemProps {
   days: string;

@@ -17,7 +17,7 @@ export interface GirthWindow {
  * How far back loading more reaches. The service leaves the window's end out, so each load asks for
  * the one record just older than the last one shown; ten years back covers any record a user has.
  */
-export const MORE_DAYS = 3650;
+const MORE_DAYS = 3650;
 
 /** Today's page and the first records: a month back on the ruler screen, four days on the manual one. */
 export function firstBatchWindow(screen: GirthScreen): GirthWindow {

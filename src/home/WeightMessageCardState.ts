@@ -43,7 +43,7 @@ import { askWeighingQuestion, showAnalysingDialog } from './weighingDialogs';
 export const ANALYSING_MS = 7000;
 
 /** The question asked when a reading is this far (kg) from the last weight. */
-export const QUESTION_KG = 20;
+const QUESTION_KG = 20;
 
 /** The values of one reading that a save sends. */
 interface Reading {

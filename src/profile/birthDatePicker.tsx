@@ -31,7 +31,7 @@ function clampDate(d: Date, min: Date, max: Date): Date {
 }
 
 /** What a wheel can show, given the other wheels, as the date picker view offers it. */
-export function wheelBounds(value: Date, unit: Unit, min: Date, max: Date): [number, number] {
+function wheelBounds(value: Date, unit: Unit, min: Date, max: Date): [number, number] {
   const y = value.getFullYear();
   const m = value.getMonth() + 1;
   if (unit === 'year') return [min.getFullYear(), max.getFullYear()];

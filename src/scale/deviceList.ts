@@ -26,7 +26,7 @@ export interface DeviceListReading {
   error?: unknown;
 }
 
-export const kindOf = (type: string | null): DeviceKind | null => {
+const kindOf = (type: string | null): DeviceKind | null => {
   if (type === DeviceType.scale) return 'scale';
   if (type === DeviceType.ruler) return 'ruler';
   if (type === DeviceType.velmora) return 'velmora';

@@ -17,7 +17,7 @@ export function PageHtml({ html }: { html: string }) {
 }
 
 /** The first page record of an answer, or null when it brings none or one that cannot be read. */
-export function readFirstPage(res: { result: boolean; data: unknown }): HelpArticleList | null {
+function readFirstPage(res: { result: boolean; data: unknown }): HelpArticleList | null {
   const first = res.result ? firstOf(res.data) : null;
   if (first === null) return null;
   try {

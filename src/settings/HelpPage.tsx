@@ -7,7 +7,7 @@ import { HelpArticleList } from './model/HelpArticleList';
 import './settings.css';
 
 /** The articles read in order; a record that cannot be read ends the list there. */
-export function readArticles(data: unknown): HelpArticleList[] {
+function readArticles(data: unknown): HelpArticleList[] {
   const out: HelpArticleList[] = [];
   if (!Array.isArray(data)) return out;
   try {

@@ -9,7 +9,7 @@ export interface BmiPerProps {
 }
 
 /** One segment of the range bar. */
-export function BmiPer({ color, roundedLeft, roundedRight }: BmiPerProps) {
+function BmiPer({ color, roundedLeft, roundedRight }: BmiPerProps) {
   const l = roundedLeft ? 15 : 0;
   const r = roundedRight ? 15 : 0;
   return <div style={{ flex: 1, background: color, borderRadius: `${l}px ${r}px ${r}px ${l}px` }} />;

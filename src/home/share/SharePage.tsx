@@ -25,7 +25,7 @@ import './share.css';
 
 export type SharePageProps = ShareArgs;
 
-export const SLOGAN = '懂你的身体，更懂你的改变';
+const SLOGAN = '懂你的身体，更懂你的改变';
 
 function chainView(chain: number | null): { arrow: string | null; text: string } {
   if (chain === null || chain === 0 || Number.isNaN(chain)) return { arrow: null, text: '0.0' };

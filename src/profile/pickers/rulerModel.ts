@@ -8,7 +8,7 @@ export const LIST_VIEW_HEIGHT = 45;
 /** The settle after a drag, a fling or a tap runs this long. */
 export const SETTLE_MS = 1000;
 /** Time constant of a fling's slowing down: a fling of v px/ms travels v × FLING_TAU px. */
-export const FLING_TAU_MS = 325;
+const FLING_TAU_MS = 325;
 /** Slower releases do not fling; the ruler settles where it was let go. */
 export const MIN_FLING_VELOCITY = 0.05;
 
@@ -36,7 +36,7 @@ const div = (a: number, b: number) => Math.trunc(a / b);
  * Slots that fit the stored screen width, made odd. A missing width, or one narrower than a slot,
  * still shows the one slot under the pointer.
  */
-export function visibleCount(windowWidth: number | null | undefined, itemExtent: number): number {
+function visibleCount(windowWidth: number | null | undefined, itemExtent: number): number {
   const width = typeof windowWidth === 'number' && Number.isFinite(windowWidth) ? windowWidth : 0;
   let count = Math.trunc(width / itemExtent);
   if (count % 2 === 0) count -= 1;

@@ -5,7 +5,7 @@ import type { RulerPickerProps, RulerState } from './useRuler';
 import './pickers.css';
 
 /** The one highlighted element of a ruler: its centre pointer. */
-export const POINTER_COLOUR = Colours.highlight;
+const POINTER_COLOUR = Colours.highlight;
 export const TICK_COLOUR = Colours.accent;
 
 /** The frame every ruler shares: the draggable slider, its pointer and the optional bottom line. */
