@@ -1,13 +1,20 @@
 // @vitest-environment node
 // The service under misuse: codes of other numbers, sending floods, old tokens, guessing by timing,
 // oversized or foreign requests, repeated saves.
+import * as crypto from 'node:crypto';
 import { scryptSync } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { countFailure } from './account';
 import { hashToken, newServices, TOKEN_LIFETIME_MS } from './http';
 import { DEFAULT_COST, hashPassword, scryptCost, verifyPassword } from './passwords';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_RULER_MAC, DEMO_SCALE_MAC } from './seeds';
 import { type Kit, makeKit } from './testkit';
+
+// scrypt passes through, recorded: what a sign-in costs is the hashes it runs and their cost
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
 
 const PHONE = '13900001111';
 const SAVE = '/api/bodyWeightRecord/saveMyBodyWeightRecord';
@@ -269,32 +276,25 @@ describe('password sign-in costs the same for every failure', () => {
     expect(await verifyPassword('abc12345', legacy)).toBe(false);
   });
 
-  it('an unknown phone takes as long as a known one with a wrong password', async () => {
-    // a cost high enough for scrypt to outweigh the rest of the request
-    process.env.SCRYPT_LOG_N = '14';
+  it('an unknown phone costs what a known one with a wrong password does: one hash at the same cost', async () => {
     const kit = makeKit('demo');
+    const scrypt = vi.mocked(crypto.scrypt);
     let client = 0;
-    const attempt = async (phone: string) => {
-      const start = performance.now();
-      // each from its own address, below the lock of a client
+    // each from its own address, below the lock of a client; the hashes it ran, by their N
+    const costOf = async (phone: string) => {
+      scrypt.mockClear();
       const r = await callFrom(kit, `10.3.0.${client++}`, '/api/user/loginByPhoneAndPassword', {
         phone,
         password: 'wrong-guess',
       });
       expect(r).toMatchObject({ code: 400, message: '手机号或密码错误' });
-      return performance.now() - start;
+      return scrypt.mock.calls.map((call) => (call[3] as crypto.ScryptOptions).N);
     };
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    await attempt(DEMO_PHONE);
-    await attempt('13712345678');
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      known.push(await attempt(DEMO_PHONE));
-      unknown.push(await attempt(`1371234567${i}`));
-    }
-    const [a, b] = [median(known), median(unknown)];
-    expect(Math.max(a, b) / Math.min(a, b)).toBeLessThan(1.5);
+    // the stand-in hash for unknown phones is made once per cost
+    await costOf('13712345678');
+    const known = await costOf(DEMO_PHONE);
+    expect(known).toEqual([1 << scryptCost()]);
+    for (const phone of ['13712345670', '13712345671']) expect(await costOf(phone), phone).toEqual(known);
   });
 });
 
