@@ -19,11 +19,11 @@ function packagesOf(file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file)) return found;
   seen.add(file);
   const source = readFileSync(file, 'utf8');
-  for (const [, spec] of source.matchAll(/^\s*import\s[^'"]*['"]([^'"]+)['"]/gm)) {
-    if (spec.startsWith('.')) {
-      for (const p of packagesOf(resolve(dirname(file), `${spec.replace(/\.ts$/, '')}.ts`), seen))
+  for (const [, specifier] of source.matchAll(/^\s*import\s[^'"]*['"]([^'"]+)['"]/gm)) {
+    if (specifier.startsWith('.')) {
+      for (const p of packagesOf(resolve(dirname(file), `${specifier.replace(/\.ts$/, '')}.ts`), seen))
         found.add(p);
-    } else if (!spec.startsWith('node:')) found.add(spec);
+    } else if (!specifier.startsWith('node:')) found.add(specifier);
   }
   return found;
 }
