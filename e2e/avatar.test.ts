@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAsDemo, readStore, resetSeed, signInDemo } from './support';
+import { openAsDemo, readStore, resetSeed, settled, signInDemo } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const top = (page: Page) => page.locator('.nav-route').last();
@@ -61,7 +61,7 @@ test('an album picture is cropped, compressed and uploaded; the new avatar shows
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(crop);
   await shot(page, 'crop-view');
   await crop.getByRole('button', { name: '确定' }).click();
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO, openAsDemo } from './support';
+import { DEMO, openAsDemo, settled } from './support';
 
 const home = (page: Page) => page.getByTestId('home-page');
 
@@ -46,6 +46,6 @@ test("a weighing of the ten-year-old is rated by the children's cut-offs and sho
   for (const caption of ['体型', '肥胖等级', '身体年龄'])
     await expect(tiles.filter({ hasText: caption }).getByTestId('fs-badge')).toHaveText('--');
   await expect(tiles.filter({ hasText: '体重标准范围' })).toHaveText('体重标准范围');
-  await page.waitForTimeout(300);
+  await settled(tiles.first());
   await page.screenshot({ path: 'test-results/child/card.png' });
 });

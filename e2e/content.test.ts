@@ -124,9 +124,11 @@ test.describe('content, help, feedback and messages', () => {
     const scroller = list.getByTestId('paged-list');
     const end = list.getByText('没有更多了');
     for (let i = 0; i < 10 && (await end.count()) === 0; i++) {
+      const shown = await cards.count();
       await scroller.hover();
       await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
+      // each turn to the bottom brings the next page or the end line
+      await expect.poll(async () => (await end.count()) > 0 || (await cards.count()) > shown).toBe(true);
     }
     await expect(end).toBeVisible();
     await expect(cards).toHaveCount(25);
@@ -140,10 +142,12 @@ test.describe('content, help, feedback and messages', () => {
     await expect(page.getByTestId('unread-dot')).toHaveCount(0);
 
     // the service has them read: a new start shows no dot either
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/systemMessage/hasUnRead');
     await page.reload();
     await openMineTab(page);
     await expect(page.getByTestId('mine-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    await asked;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.getByTestId('unread-dot')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { openAsDemo } from './support';
+import { openAsDemo, settled } from './support';
 
 async function box(l: Locator) {
   const b = await l.boundingBox();
@@ -23,7 +23,7 @@ test('the dev panel button keeps clear of the keypad sheet and can be dragged as
   await page.getByRole('button', { name: '手动记录体重', exact: true }).click();
   const keypad = page.getByTestId('number-keyboard');
   await expect(keypad).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(keypad);
   const sheet = await box(keypad);
   expect(overlaps(await box(button), sheet)).toBe(false);
   // the key under the old place is reachable

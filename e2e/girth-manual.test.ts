@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shown, swipe, touchSwipe } from './girthSupport';
-import { api, resetSeed, signInDemo } from './support';
+import { api, resetSeed, settled, signInDemo } from './support';
 
 async function typeOnKeypad(page: Page, text: string) {
   const keypad = page.getByTestId('number-keyboard');
@@ -23,7 +23,7 @@ test.describe('manual girths', () => {
     await expect(page.getByRole('heading', { name: '测量围度' })).toBeVisible();
     const today = shown(page);
     await expect(today.getByText('亲点击相应部位开始测量你的对应围度哦!')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(today);
     await page.screenshot({ path: 'test-results/screens/girth-manual-before.png' });
 
     await today.getByRole('button', { name: '手动记录' }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { shown, swipe } from './girthSupport';
-import { DEMO, openAsDemo } from './support';
+import { DEMO, openAsDemo, settled } from './support';
 
 const RULER = 'A4:C1:38:5F:20:02';
 
@@ -30,7 +30,7 @@ test.describe('girth measuring with the ruler', () => {
     await expect.poll(() => linked(page)).toEqual([RULER]);
     const today = shown(page);
     await expect(today.getByRole('button', { name: '一键测量' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(today);
     await page.screenshot({ path: 'test-results/screens/girth-ruler-today.png' });
 
     await today.getByRole('button', { name: '一键测量' }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, pictureOf, resetSeed, signInDemo } from './support';
+import { api, pictureOf, resetSeed, settled, signInDemo } from './support';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -19,7 +19,7 @@ test.describe('home cards', () => {
     for (const k of ['8', '8', '.', '8', '8'])
       await keypad.getByRole('button', { name: k, exact: true }).click();
     await expect(page.getByTestId('keypad-value')).toHaveText('88.8');
-    await page.waitForTimeout(300);
+    await settled(keypad);
     await page.screenshot({ path: 'test-results/screens/keypad.png' });
     await keypad.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('weight-saved-toast')).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('home cards', () => {
       timeout: 10_000,
     });
     await expect(weekly.getByText('周一')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(weekly);
     await weekly.screenshot({ path: 'test-results/screens/weekly-card.png' });
     await page.screenshot({ path: 'test-results/screens/home.png', fullPage: false });
 
@@ -59,7 +59,7 @@ test.describe('home cards', () => {
     const capture = page.getByTestId('share-capture');
     await expect(capture).toBeVisible();
     await expect(capture.getByTestId('fs-detail')).toHaveCount(16);
-    await page.waitForTimeout(300);
+    await settled(capture);
     await page.screenshot({ path: 'test-results/screens/share-page.png' });
     const box = (await capture.boundingBox())!;
 
@@ -101,7 +101,7 @@ test.describe('home cards', () => {
     // five weighed days: five dots
     await expect(weekly.locator('svg path[d*="A"], svg circle')).not.toHaveCount(0, { timeout: 10_000 });
     await expect(weekly.getByTestId('weekly-goal')).toHaveText('目标：55.0 kg');
-    await page.waitForTimeout(300);
+    await settled(weekly);
     await weekly.screenshot({ path: 'test-results/screens/weekly-card-full.png' });
   });
 });

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, DEMO, lastSms, openAsDemo, readStore, resetSeed, signInDemo, watchConsole } from './support';
+import {
+  api,
+  DEMO,
+  lastSms,
+  openAsDemo,
+  readStore,
+  resetSeed,
+  settled,
+  signInDemo,
+  watchConsole,
+} from './support';
 
 const shell = (page: Page) => page.locator('[data-route="/my_home_page"]');
 const home = (page: Page) => shell(page).getByTestId('home-page');
@@ -102,7 +112,7 @@ test.describe('the home tab', () => {
     await expect(home(page).getByTestId('wmc-weight')).toHaveText('61.35');
     await expect(home(page).getByTestId('fs-main').first()).toContainText('BMI');
     await expect(home(page).getByTestId('fs-main').first()).not.toContainText('异常');
-    await page.waitForTimeout(400);
+    await settled(home(page));
     await page.screenshot({ path: 'test-results/home/home-after-weighing.png' });
     await page.screenshot({ path: 'test-results/home/home-after-weighing-full.png', fullPage: true });
 
@@ -137,7 +147,7 @@ test.describe('the home tab', () => {
     const menu = page.getByTestId('member-menu');
     await expect(menu.getByRole('button')).toHaveText(['本人', '爸爸', '妞妞']);
     // the panel opens under the chip, 90 wide, its left edge 10 left of the chip
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('menu-panel'));
     const chipBox = (await chip(page).boundingBox())!;
     const panelBox = (await page.getByTestId('menu-panel').boundingBox())!;
     expect(Math.round(panelBox.width)).toBe(90);

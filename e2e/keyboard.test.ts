@@ -147,6 +147,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(refused).toHaveCount(0);
     await expect(signIn).toBeFocused();
+    // no second request goes out within this time: its absence is what is tested
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

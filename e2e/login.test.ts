@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO, lastSms, readStore, resetSeed, seedStore, watchConsole } from './support';
+import { DEMO, lastSms, readStore, resetSeed, seedStore, settled, watchConsole } from './support';
 
 const SHOTS = process.env.LOGIN_SHOTS_DIR;
 
@@ -70,6 +70,7 @@ test.describe('sign-in', () => {
     // a later opening shows neither alert
     await page.goto('/?route=/login_page');
     await expect(loginPage(page).getByText('验证码登录')).toBeVisible();
+    // nothing shows up within half a second: the absence of the alerts is what is tested
     await page.waitForTimeout(500);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
@@ -121,7 +122,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: /国家或地区/ }).click();
     const list = page.getByTestId('country-list');
     await expect(list).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(list);
     await shot(page, 'dial-code-picker');
     await expect(list.getByRole('button').nth(2)).toHaveText('美国+1');
     await list.getByRole('button', { name: /美国/ }).first().click();
@@ -167,6 +168,7 @@ test.describe('sign-in', () => {
     for (const button of ['left', 'middle', 'right'] as const) await link.click({ button });
     await link.click({ modifiers: ['ControlOrMeta'] });
     await link.click({ modifiers: ['Shift'] });
+    // no page opens within this time: the absence of a navigation is what is tested
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
     expect(opened).toEqual([]);

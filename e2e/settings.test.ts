@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, DEMO, lastSms, readStore, resetSeed, signInDemo } from './support';
+import { api, DEMO, lastSms, readStore, resetSeed, settled, signInDemo } from './support';
 
 const NEW_PHONE = '13911112222';
 
@@ -61,7 +61,7 @@ test.describe('settings', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.getByRole('button', { name: '退出', exact: true }).click();
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
-    await page.waitForTimeout(350);
+    await settled(page.getByRole('button', { name: '退出登录' }));
     await shot(page, 'settings-exit-sheet');
   });
 

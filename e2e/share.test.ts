@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pictureOf, resetSeed, signInDemo } from './support';
+import { pictureOf, resetSeed, settled, signInDemo } from './support';
 
 async function openShare(page: Page) {
   await page.goto('/');
@@ -30,7 +30,7 @@ test('the weight-change tab: the footer stands on one ground, on screen and in t
   });
   expect(f.y).toBeGreaterThanOrEqual(pictureBottom);
   expect(f.y + f.height).toBeLessThanOrEqual(c.y + c.height);
-  await page.waitForTimeout(300);
+  await settled(capture);
   await page.screenshot({ path: 'test-results/share/weight-tab.png' });
 
   await page.getByRole('button', { name: /微信/ }).click();

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 // The app's store in the browser: localStorage under "qv.", each value tagged with its kind.
 export type Stored = string | number | boolean;
@@ -167,4 +167,29 @@ export async function fingerDrag(
     timestamp: t0 + ms / 1000,
   });
   await cdp.detach();
+}
+
+/**
+ * Waits until `target` has come to rest: its own and its children's animations have finished and
+ * its box holds still from one frame to the next (the sheets slide by script, not by CSS).
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await expect
+    .poll(() =>
+      target.evaluate(async (el) => {
+        const at = () => JSON.stringify(el.getBoundingClientRect());
+        const before = at();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return before === at();
+      }),
+    )
+    .toBe(true);
 }

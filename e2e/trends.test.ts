@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, openAsDemo, resetSeed, signInDemo } from './support';
+import { api, openAsDemo, resetSeed, settled, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/trends';
 const screen = (page: Page) => page.locator('[data-route="/weight_trends_detail"]');
@@ -22,7 +22,7 @@ async function chartDrawn(page: Page) {
   await expect(screen(page).getByTestId('line-chart').locator('svg path').first()).toBeAttached({
     timeout: 10_000,
   });
-  await page.waitForTimeout(300);
+  await settled(screen(page).getByTestId('line-chart'));
 }
 
 test.describe('the trends screen', () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, DEMO, resetSeed, signInDemo, watchConsole } from './support';
+import { api, DEMO, resetSeed, settled, signInDemo, watchConsole } from './support';
 
 type Indicator = { color?: string; state?: string; value?: string };
 type Latest = {
@@ -125,7 +125,7 @@ test('a settled weighing on the bound scale becomes one evaluated record on the 
     await expect(tile.getByTestId('fs-badge')).toHaveText(dto[key].state ?? '');
     await expect(tile.getByTestId('fs-badge')).toHaveCSS('background-color', RGB[dto[key].color ?? '']);
   }
-  await page.waitForTimeout(300);
+  await settled(tiles.first());
   await page.screenshot({ path: 'test-results/weighing/card.png' });
   await tiles.last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/weighing/card-bottom.png' });
