@@ -9,6 +9,7 @@ import {
   readStore,
   resetSeed,
   seedStore,
+  settled,
 } from './support';
 
 // What a real hand does on a phone-sized screen: swipes at a normal pace, quick second taps, backs
@@ -26,7 +27,7 @@ test.describe('girth day pages under a finger', () => {
     await expect(page.getByRole('heading', { name: '测量围度' })).toBeVisible();
     const view = page.getByTestId('day-page-view');
     await expect.poll(() => view.locator('.day-page-slide').count()).toBeGreaterThan(2);
-    await page.waitForTimeout(500);
+    await settled(view);
     const b = (await view.boundingBox())!;
     const y = b.y + 200;
     const index = async () => Number(await view.getAttribute('data-index'));
@@ -38,16 +39,16 @@ test.describe('girth day pages under a finger', () => {
       // left to right brings the older page, right to left the newer one
       await fingerDrag(page, { x: b.x + 40, y }, { x: b.x + 40 + px, y }, ms);
       await expect.poll(index, { message: `${px} px in ${ms} ms, older` }).toBe(1);
-      await page.waitForTimeout(350);
+      await settled(shown(page));
       await fingerDrag(page, { x: b.x + b.width - 40, y }, { x: b.x + b.width - 40 - px, y }, ms);
       await expect.poll(index, { message: `${px} px in ${ms} ms, newer` }).toBe(0);
-      await page.waitForTimeout(350);
+      await settled(shown(page));
       await expect(page.getByRole('heading', { name: '测量围度' })).toBeVisible();
     }
 
     // past today there is nothing newer: the drag springs back, and no back gesture closes the screen
     await fingerDrag(page, { x: b.x + b.width - 40, y }, { x: b.x + b.width - 290, y }, 400);
-    await page.waitForTimeout(500);
+    await settled(shown(page));
     expect(await index()).toBe(0);
     await expect(page.getByRole('heading', { name: '测量围度' })).toBeVisible();
 
@@ -103,6 +104,7 @@ test.describe('a back while a request is out', () => {
     const answered = page.waitForResponse('**/api/user/validateCaptcha');
     release();
     await answered;
+    // the late answer must open nothing: the time after it is what is tested
     await page.waitForTimeout(300);
     await expect(route(page, '/setup_password')).toHaveCount(0);
     await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -132,6 +134,7 @@ test.describe('a back while a request is out', () => {
     const answered = page.waitForResponse('**/api/user/loginByWechatFirst');
     release();
     expect((await (await answered).json()).code).toBe(200);
+    // the late answer must neither open a screen nor sign in: the time after it is what is tested
     await page.waitForTimeout(500);
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect(route(page, '/login_page')).toBeAttached();
@@ -177,6 +180,7 @@ async function doubleTap(page: Page, target: import('@playwright/test').Locator)
   for (let i = 0; i < 2; i++) {
     const t = Date.now() / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p], timestamp: t });
+    // the finger's own timing: down 40 ms, 80 ms between the taps
     await page.waitForTimeout(40);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.04 });
     if (i === 0) await page.waitForTimeout(80);
@@ -207,6 +211,7 @@ test.describe('one press opens one screen', () => {
     await Promise.all([key('keyDown'), key('keyUp'), key('keyDown'), key('keyUp')]);
     await cdp.detach();
     await expect(route(page, '/my_device')).toHaveCount(1);
+    // no second screen follows: the time after the first is what is tested
     await page.waitForTimeout(500);
     await expect(route(page, '/my_device')).toHaveCount(1);
     // the scale is released for the one screen only
@@ -218,6 +223,7 @@ test.describe('one press opens one screen', () => {
     const row = page.locator('.nav-route').last().getByRole('button', { name: /^性别/ });
     await expect(row).toBeVisible();
     await doubleTap(page, row);
+    // the second tap must not close the sheet the first opened: the time after them is what is tested
     await page.waitForTimeout(500);
     await expect(page.getByTestId('common-bottom-sheet')).toBeVisible();
   });
@@ -229,7 +235,7 @@ test.describe('the member menu is a route', () => {
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('member-chip').click();
     await expect(page.getByTestId('member-menu')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('menu-panel'));
     await page.screenshot({ path: 'test-results/screens/member-menu-route.png' });
     await page.goBack();
     await expect(page.getByTestId('member-menu')).toHaveCount(0);

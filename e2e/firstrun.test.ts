@@ -7,6 +7,7 @@ import {
   readStore,
   resetSeed,
   seedStore,
+  settled,
   signInDemo,
   turnPickerWheel,
 } from './support';
@@ -25,10 +26,23 @@ async function dragRuler(page: Page, ruler: Locator, dx: number) {
   await page.mouse.down();
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  // the hand holds still before letting go, so the ruler settles without a fling
   await page.waitForTimeout(150);
   await page.mouse.up();
-  // the elastic settle takes a second
-  await page.waitForTimeout(1200);
+  await atRest(ruler);
+}
+
+/** Waits until a ruler has stopped moving: its offset stays the same over several frames. */
+async function atRest(ruler: Locator) {
+  await expect
+    .poll(() =>
+      ruler.evaluate(async (el) => {
+        const before = el.getAttribute('data-offset');
+        for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r));
+        return before === el.getAttribute('data-offset');
+      }),
+    )
+    .toBe(true);
 }
 
 function posts(page: Page, path: string): Record<string, unknown>[] {
@@ -70,7 +84,7 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   // the birth date on the wheel picker: a few years back
   await form.getByRole('button', { name: '出生日期' }).click();
   await expect(page.locator('.adm-picker-view-column').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.locator('.adm-picker-view'));
   await shot(page, 'essential-info-date');
   await turnPickerWheel(page, 0, 3);
   await page.getByText('确定', { exact: true }).click();
@@ -117,7 +131,7 @@ test('a new account fills in the first-run form, sets a goal and weighs', async 
   await expect(weeks).toHaveAttribute('aria-valuenow', '5');
   await expect(time.getByText('35天')).toBeVisible();
   await expect(time.getByTestId('goal-weekly')).toContainText('每周减重目标-- kg');
-  await page.waitForTimeout(300);
+  await settled(time);
   await shot(page, 'target-time');
 
   await time.getByRole('button', { name: '完成定制' }).click();
@@ -236,18 +250,19 @@ test('the weight ruler follows a finger, and a fling stops at either end', async
   await touch('touchStart', x);
   for (let i = 1; i <= 10; i++) {
     await touch('touchMove', x - 8 * i);
+    // the finger's own pace: a move each frame, then a still moment before it lifts
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(150);
   await touch('touchEnd', x - 80);
-  await page.waitForTimeout(1200);
+  await atRest(ruler);
   await expect(ruler).toHaveAttribute('aria-valuenow', '55');
 
   // a quick flick to the left runs on past the last value and stops there
   await touch('touchStart', x + 100);
   for (let i = 1; i <= 5; i++) await touch('touchMove', x + 100 - 40 * i);
   await touch('touchEnd', x - 100);
-  await page.waitForTimeout(2500);
+  await atRest(ruler);
   // the finger moved 200 px, 12.5 slots; the fling carried the ruler well beyond
   expect(Number(await ruler.getAttribute('aria-valuenow'))).toBeGreaterThan(55 + 13 + 10);
   // the scale's end, reached by a few flicks
@@ -255,7 +270,7 @@ test('the weight ruler follows a finger, and a fling stops at either end', async
     await touch('touchStart', x + 150);
     for (let i = 1; i <= 5; i++) await touch('touchMove', x + 150 - 60 * i);
     await touch('touchEnd', x - 150);
-    await page.waitForTimeout(2500);
+    await atRest(ruler);
   }
   await expect(ruler).toHaveAttribute('aria-valuenow', '200');
 
@@ -265,7 +280,7 @@ test('the weight ruler follows a finger, and a fling stops at either end', async
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(x - 150 + 60 * i, y);
     await page.mouse.up();
-    await page.waitForTimeout(2500);
+    await atRest(ruler);
   }
   await expect(ruler).toHaveAttribute('aria-valuenow', '10');
   await expect(

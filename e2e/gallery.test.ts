@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { settled } from './support';
 
 async function box(l: Locator) {
   const b = await l.boundingBox();
@@ -42,7 +43,7 @@ test.describe('shared controls gallery', () => {
     await page.getByRole('button', { name: '两项', exact: true }).click();
     const sheet = page.getByTestId('common-bottom-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(sheet);
     const b = await box(sheet);
     expect(b.height).toBe(231);
     expect(Math.round(b.y + b.height)).toBe(844 - 15);
@@ -54,7 +55,8 @@ test.describe('shared controls gallery', () => {
 
     await page.getByRole('button', { name: '新样式', exact: true }).click();
     const panel = page.getByTestId('common-new-bottom-sheet');
-    await page.waitForTimeout(300);
+    await expect(panel).toBeVisible();
+    await settled(panel);
     const p = await box(panel);
     expect(p.height).toBe(150);
     expect(Math.round(p.y + p.height)).toBe(844);
@@ -114,7 +116,7 @@ test.describe('shared controls gallery', () => {
     const closedBar = await box(bar);
     await bar.click();
     await expect(bar).toHaveAttribute('aria-expanded', 'true');
-    await page.waitForTimeout(400);
+    await settled(tile);
     const content = await box(tile.getByTestId('expansion-content'));
     const openBar = await box(bar);
     expect(content.height).toBeGreaterThan(100);
@@ -139,8 +141,18 @@ test.describe('paged list', () => {
     await expect(list.getByText('第 2 页 · 第 1 行')).toBeAttached();
     // each scroll to the end, once the page before it has come, asks for one more page
     for (let i = 0; i < 6 && (await footer.textContent()) !== '没有更多了'; i++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(600);
+      const height = await list.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        return el.scrollHeight;
+      });
+      // the page asked for has come when the list grows, or the list says it has no more
+      await expect
+        .poll(
+          async () =>
+            (await footer.textContent()) === '没有更多了' ||
+            (await list.evaluate((el) => el.scrollHeight)) > height,
+        )
+        .toBe(true);
     }
     await expect(footer).toHaveText('没有更多了', { timeout: 10_000 });
     await expect(list.getByText('第 3 页 · 第 6 行')).toBeAttached();

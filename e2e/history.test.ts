@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAsDemo, pictureOf, resetSeed, signInDemo } from './support';
+import { openAsDemo, pictureOf, resetSeed, settled, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/history';
 const history = (page: Page) => page.locator('[data-route="History"]');
@@ -33,6 +33,7 @@ test.describe('history and comparison', () => {
     await list.hover();
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, 800);
+      // the hand's pace: separate turns of the wheel, not one long one
       await page.waitForTimeout(150);
     }
     await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThanOrEqual(60);
@@ -59,7 +60,7 @@ test.describe('history and comparison', () => {
     const detail = page.locator('[data-route="HistroyDetail"]');
     await expect(detail.getByTestId('fs-detail')).toHaveCount(16);
     await expect(detail.getByText('数据详情')).toBeVisible();
-    await page.waitForTimeout(200);
+    await settled(detail);
     await page.screenshot({ path: `${SHOTS}/detail.png` });
 
     await detail.getByRole('button', { name: '返回' }).click();
@@ -81,6 +82,7 @@ test.describe('history and comparison', () => {
     const list = history(page).getByTestId('paged-list');
     // fifteen rows hardly fill the phone: the list still asks for the first page alone
     await expect(list).toHaveAttribute('data-rows', '15');
+    // no second page is asked for: the time after the first is what is tested
     await page.waitForTimeout(500);
     expect(pages).toEqual([1]);
     const firstRow = await history(page).getByTestId('common-row').first().textContent();
@@ -92,6 +94,7 @@ test.describe('history and comparison', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= 12; i++)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+    // the finger holds the pull a moment before it lifts
     await page.waitForTimeout(100);
     await page.screenshot({ path: `${SHOTS}/history-pull.png` });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -100,6 +103,7 @@ test.describe('history and comparison', () => {
     await expect.poll(() => pages).toEqual([1, 1]);
     await expect(list).toHaveAttribute('data-rows', '15');
     await expect(history(page).getByTestId('common-row').first()).toHaveText(firstRow ?? '');
+    // no further page is asked for: the time after the refresh is what is tested
     await page.waitForTimeout(500);
     expect(pages).toEqual([1, 1]);
 
@@ -134,7 +138,7 @@ test.describe('history and comparison', () => {
     const screen = page.locator('[data-route="DataComparison"]');
     await expect(screen.getByText('变化')).toBeVisible();
     await expect(screen.getByRole('row')).toHaveCount(10);
-    await page.waitForTimeout(200);
+    await settled(screen);
     await page.screenshot({ path: `${SHOTS}/comparison.png` });
 
     const area = screen.getByTestId('cmp-area');
