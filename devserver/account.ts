@@ -15,8 +15,8 @@ import { formatDateTime } from './time';
 import { targetJson, userJson } from './users';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_MS = 60_000;
-export const MAX_CODE_TRIES = 5;
+const RESEND_MS = 60_000;
+const MAX_CODE_TRIES = 5;
 const PASSWORD_WINDOW_MS = 15 * 60_000;
 const MAX_PASSWORD_FAILURES = 10;
 const MAX_TRACKED_PHONES = 10_000;
@@ -49,7 +49,7 @@ export function readArea(v: unknown): string {
 
 /** The service's own area: a request that names none means a number of it. */
 export const HOME_AREA = '86';
-export const DAILY_CODES_PER_NUMBER = 10;
+const DAILY_CODES_PER_NUMBER = 10;
 export const HOURLY_CODES_PER_CLIENT = 30;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -204,7 +204,7 @@ export function accountByPhone(svc: Services, phone: string, area: string): User
  * The account a request without an area and without a code means (the password sign-in): the +86
  * account of the digits, else the first account opened with them under another dial code.
  */
-export function accountByDigits(svc: Services, phone: string, area?: string): UserRow | null {
+function accountByDigits(svc: Services, phone: string, area?: string): UserRow | null {
   if (area !== undefined) return accountByPhone(svc, phone, area);
   return (
     (svc.db

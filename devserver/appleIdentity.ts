@@ -3,9 +3,9 @@
 // expiry and subject. The key pair lives in this process only, so no key ships with the app.
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign, verify } from 'node:crypto';
 
-export const APPLE_ISSUER = 'https://appleid.apple.com';
+const APPLE_ISSUER = 'https://appleid.apple.com';
 /** The app's bundle id: the audience of its identity tokens. */
-export const APPLE_AUDIENCE = 'com.quimbel.zantrel';
+const APPLE_AUDIENCE = 'com.quimbel.zantrel';
 const TOKEN_TTL_S = 10 * 60;
 
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');

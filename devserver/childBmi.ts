@@ -8,13 +8,13 @@
 
 import type { Band, Sex } from './evaluation';
 
-export const CHILD_FROM_AGE = 6;
+const CHILD_FROM_AGE = 6;
 export const ADULT_FROM_AGE = 18;
 
 // [age in years, overweight from, obese from]
 type Row = readonly [number, number, number];
 
-export const CHILD_BMI: Record<Sex, readonly Row[]> = {
+const CHILD_BMI: Record<Sex, readonly Row[]> = {
   男: [
     [6.0, 16.4, 17.7],
     [6.5, 16.7, 18.1],

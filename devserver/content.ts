@@ -46,14 +46,14 @@ function imageKind(b: Uint8Array): { ext: string; mime: string } | null {
 }
 
 /** The largest picture kept: a bigger one costs every phone that shows it its memory. */
-export const MAX_PIXELS = 40_000_000;
-export const UPLOADS_PER_HOUR = 10;
+const MAX_PIXELS = 40_000_000;
+const UPLOADS_PER_HOUR = 10;
 
 /**
  * Width and height as the header states them (PNG IHDR, a JPEG frame, WebP's VP8, VP8L or VP8X
  * chunk); null when the header says nothing readable.
  */
-export function claimedSize(b: Uint8Array, ext: string): { width: number; height: number } | null {
+function claimedSize(b: Uint8Array, ext: string): { width: number; height: number } | null {
   const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const has = (end: number) => end <= b.length;
   if (ext === 'png') return has(24) ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
@@ -86,13 +86,7 @@ export function removeUnreferenced(svc: Services, name: string, ownerId: number)
   if (!referred) svc.db.prepare('DELETE FROM attachments WHERE name = ? AND owner_id = ?').run(name, ownerId);
 }
 
-export function storeAttachment(
-  svc: Services,
-  ext: string,
-  mime: string,
-  data: Uint8Array,
-  ownerId: number | null,
-) {
+function storeAttachment(svc: Services, ext: string, mime: string, data: Uint8Array, ownerId: number | null) {
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   svc.db
     .prepare('INSERT INTO attachments (name, mime, data, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -109,7 +103,7 @@ function isFilePart(v: unknown): v is Blob {
 
 /** The longest feedback the service keeps, and how many an account may send a day. */
 export const MAX_ADVICE = 500;
-export const DAILY_ADVICES = 10;
+const DAILY_ADVICES = 10;
 
 export function registerContent(ops: Operations, app: Hono, svc: Services): void {
   ops.tables(`CREATE TABLE IF NOT EXISTS advices (

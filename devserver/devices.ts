@@ -1,7 +1,7 @@
 import { asObject, fail, type Operations, requireId } from './http';
 import { formatDateTime } from './time';
 
-export const DEVICE_TYPES = ['体脂秤', '围度尺', 'Velmora'] as const;
+const DEVICE_TYPES = ['体脂秤', '围度尺', 'Velmora'] as const;
 
 interface DeviceRow {
   id: number;

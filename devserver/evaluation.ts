@@ -19,7 +19,7 @@
 import { ADULT_FROM_AGE, childBmiBands } from './childBmi';
 
 export type Sex = '男' | '女';
-export type Colour = '绿色' | '黄色' | '红色';
+type Colour = '绿色' | '黄色' | '红色';
 
 export interface Band {
   /** exclusive upper bound of the band; the last band has none */
@@ -42,7 +42,7 @@ const lowNormalHigh =
     { state: high, color: highColour },
   ];
 
-export const RANGES = {
+const RANGES = {
   bmi: [
     { below: 18.5, state: '偏瘦', color: '黄色' },
     { below: 24, state: '标准', color: '绿色' },
@@ -185,7 +185,7 @@ export function bmiOf(weight: number, height: number | null): number | null {
 }
 
 /** Rated on the one-decimal value that is shown, so 23.96 shows and rates as 24.0. */
-export function rateBmi(bmi: number): Band {
+function rateBmi(bmi: number): Band {
   return band(RANGES.bmi, round(bmi, 1));
 }
 

@@ -32,8 +32,8 @@ CREATE TABLE IF NOT EXISTS explanations (
 );
 `;
 
-export const GIRTH_MIN = 10;
-export const GIRTH_MAX = 300;
+const GIRTH_MIN = 10;
+const GIRTH_MAX = 300;
 const GIRTH_MESSAGE = `围度须在${GIRTH_MIN}到${GIRTH_MAX}厘米之间`;
 const MAX_PAGE_SIZE = 100;
 
@@ -102,7 +102,7 @@ function recordTime(v: string, now: Date): string {
   return v;
 }
 
-export function girthJson(r: GirthRow) {
+function girthJson(r: GirthRow) {
   return {
     id: r.id,
     armCircumference: r.arm,
@@ -185,7 +185,7 @@ export function seedGirthContent(db: Db): void {
 }
 
 /** Days back of the demo's girth records: the first four fall in a month, the rest are older. */
-export const DEMO_GIRTH_DAYS = [3, 8, 15, 23, 36, 52];
+const DEMO_GIRTH_DAYS = [3, 8, 15, 23, 36, 52];
 
 export function seedDemoGirths(db: Db, userId: number, now: Date, device: string | null): void {
   const insert = db.prepare(

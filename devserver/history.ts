@@ -96,7 +96,7 @@ function history(body: Body, ctx: OpContext) {
   };
 }
 
-export const COMPARE_MIN_DAYS = 5;
+const COMPARE_MIN_DAYS = 5;
 
 function compared(body: Body, ctx: OpContext) {
   const member = memberFor(ctx, optionalId(body.id));

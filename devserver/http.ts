@@ -35,7 +35,7 @@ export const TOKEN_LIFETIME_MS = 30 * 86_400_000;
 /** Request bodies above this are refused unread (the upload has a limit of its own). */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** A save repeated within this time, with the same values, is the same save. */
-export const REPEAT_WINDOW_MS = 10_000;
+const REPEAT_WINDOW_MS = 10_000;
 const MAX_RECENT_SAVES = 1000;
 const MAX_RECENT_KEYS = 10_000;
 const MAX_RECENT_TIMES = 1000;
@@ -97,7 +97,7 @@ export interface OpContext extends Services {
 }
 
 /** A refusal answered as the envelope {code, message}. */
-export class ApiError extends Error {
+class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
@@ -150,7 +150,7 @@ export function userByToken(svc: Services, token: string | undefined): UserRow |
 }
 
 /** The caller's network address; in-process requests (tests) have none. */
-export function clientAddress(c: Context): string {
+function clientAddress(c: Context): string {
   return (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket?.remoteAddress ?? 'local';
 }
 
@@ -179,7 +179,7 @@ export function saveOnce(
   return { id, repeated: false };
 }
 
-export async function readJsonBody(c: Context): Promise<Body> {
+async function readJsonBody(c: Context): Promise<Body> {
   let body: unknown;
   try {
     const text = await c.req.text();
@@ -266,7 +266,7 @@ export function requireText(v: unknown, message: string, max = 200): string {
 }
 
 /** The furthest page number any list answers: beyond it the offset alone would outgrow SQLite. */
-export const MAX_PAGE_NUMBER = 100_000;
+const MAX_PAGE_NUMBER = 100_000;
 
 /**
  * A page request {"size", "page"}: whole numbers, pages from 1 to MAX_PAGE_NUMBER, sizes from 1 to

@@ -16,7 +16,6 @@ export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'abc123456';
 export const DEMO_SCALE_MAC = 'A4:C1:38:5F:20:01';
 export const DEMO_RULER_MAC = 'A4:C1:38:5F:20:02';
-export const DEMO_VELMORA_MAC = 'A4:C1:38:5F:20:03';
 
 export interface Person {
   sex: '男' | '女';

@@ -13,9 +13,9 @@ import type { Db } from './db';
 import { fail, type OpContext, type Operations, requireText } from './http';
 
 /** Answers of "/api/user/bindWechat": bound; the WeChat account belongs to another; the authorisation failed. */
-export const WECHAT_BOUND = 2;
-export const WECHAT_TAKEN = 3;
-export const WECHAT_FAILED = -1;
+const WECHAT_BOUND = 2;
+const WECHAT_TAKEN = 3;
+const WECHAT_FAILED = -1;
 
 export const PHONE_TAKEN = '该手机号已被其他账号绑定';
 export const NOT_OWN_PHONE = '请输入当前账号绑定的手机号';

@@ -25,12 +25,6 @@ export function addDays(d: Date, n: number): Date {
   );
 }
 
-/** Monday of the week that holds d, at midnight. */
-export function mondayOf(d: Date): Date {
-  const day = startOfDay(d);
-  return addDays(day, -((day.getDay() + 6) % 7));
-}
-
 /** Whole days from a to b, both taken at their midnight. */
 export function daysBetween(a: Date, b: Date): number {
   const ms = startOfDay(b).getTime() - startOfDay(a).getTime();

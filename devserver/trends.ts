@@ -9,7 +9,7 @@ export function monthDays(now: Date): number {
   return Math.max(30, lastMonthDays);
 }
 
-export const TREND_PERIODS: { path: string; days: (now: Date) => number }[] = [
+const TREND_PERIODS: { path: string; days: (now: Date) => number }[] = [
   { path: '/api/bodyWeightRecord/getLastWeekBodyWeightRecord', days: () => 7 },
   { path: '/api/bodyWeightRecord/getLastMonthBodyWeightRecord', days: monthDays },
   { path: '/api/bodyWeightRecord/getLastNinetyDaysBodyWeightRecord', days: () => 90 },

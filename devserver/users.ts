@@ -14,7 +14,7 @@ export function goalOf(db: Db, userId: number): GoalRow | null {
   return (db.prepare('SELECT * FROM goals WHERE user_id = ?').get(userId) as GoalRow | undefined) ?? null;
 }
 
-export function goalEnd(goal: GoalRow): Date | null {
+function goalEnd(goal: GoalRow): Date | null {
   const start = parseDate(goal.start_date);
   return start ? addDays(start, goal.due_week * 7) : null;
 }

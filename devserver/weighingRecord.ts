@@ -21,8 +21,8 @@ export interface WeighingRow {
   created_at: string;
 }
 
-export const WEIGHT_MIN = 10;
-export const WEIGHT_MAX = 300;
+const WEIGHT_MIN = 10;
+const WEIGHT_MAX = 300;
 const KEYPAD_MESSAGE = `请输入${WEIGHT_MIN}到${WEIGHT_MAX}之间的体重`;
 const SCALE_MESSAGE = '称重数据异常，请重新称重';
 

@@ -13,7 +13,7 @@ export interface AllowedContrast {
   reason: string;
 }
 
-export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
+const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
     fg: '#83a6d7',
     bg: '#ffffff',

@@ -28,11 +28,7 @@ export interface AppleGrant {
  * for an account without a height and the goal screen otherwise. False when the record could not be read
  * or the binding screen was left meanwhile: the user who went back to the sign-in screen stays there.
  */
-export async function completeBinding(
-  token: string,
-  wechat: boolean,
-  stillOpen: () => boolean,
-): Promise<boolean> {
+async function completeBinding(token: string, wechat: boolean, stillOpen: () => boolean): Promise<boolean> {
   const user = await fetchSignedInUser(token);
   if (!user || !stillOpen()) return false;
   storeSignIn({ token, user, wechatMark: wechat ? '1' : wechatMarkOf(user) });
@@ -40,7 +36,7 @@ export async function completeBinding(
   return true;
 }
 
-export interface BindingNewPhoneBodyProps {
+interface BindingNewPhoneBodyProps {
   onChange1: (phone: string) => void;
   onChange2: (code: string) => void;
   /** The Apple screen puts the dial-code picker on a row of its own. */
@@ -48,11 +44,7 @@ export interface BindingNewPhoneBodyProps {
 }
 
 /** Dial code, phone with the code button, and the SMS code. */
-export function BindingNewPhoneBody({
-  onChange1,
-  onChange2,
-  pickerOwnRow = false,
-}: BindingNewPhoneBodyProps) {
+function BindingNewPhoneBody({ onChange1, onChange2, pickerOwnRow = false }: BindingNewPhoneBodyProps) {
   const [phone, setPhone] = useState('');
   const dialCode = useRef('+86');
 

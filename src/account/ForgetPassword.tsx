@@ -18,7 +18,7 @@ export function ForgetPassword() {
   );
 }
 
-export function ForgetPasswordBody() {
+function ForgetPasswordBody() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
 

@@ -31,7 +31,7 @@ function onSubmit(): void {
   });
 }
 
-export function NewPasswordBody({ code, phone }: { code: string; phone: string }) {
+function NewPasswordBody({ code, phone }: { code: string; phone: string }) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 

@@ -16,14 +16,14 @@ const TERMS = [
   ['《隐私政策》', '/privacy_policy'],
 ] as const;
 
-export interface SendVCodeRegisterProps {
+interface SendVCodeRegisterProps {
   onTap: () => void;
   isPhoneNum: boolean;
   phone: string;
 }
 
 /** The registration's code button: it asks whether the number is still free before sending. */
-export function SendVCodeRegister({ onTap, isPhoneNum, phone }: SendVCodeRegisterProps) {
+function SendVCodeRegister({ onTap, isPhoneNum, phone }: SendVCodeRegisterProps) {
   const stillFree = async () => {
     const res = await validateRegister(phone);
     if (res.result !== true && res.data === REGISTERED) {
@@ -46,7 +46,7 @@ export function RegisterPage() {
   );
 }
 
-export function useRegisterBodyState() {
+function useRegisterBodyState() {
   const stillOpen = useStillOpen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState<string | undefined>(undefined);
@@ -90,7 +90,7 @@ export function useRegisterBodyState() {
   };
 }
 
-export function RegisterBody() {
+function RegisterBody() {
   const s = useRegisterBodyState();
   const mark = s.agreed ? 'a1_login_circle_s@2x' : 'a1_login_circle_n@2x';
   return (

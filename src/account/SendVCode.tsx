@@ -3,8 +3,8 @@ import { Styles, showToast, TextStyles } from '../core';
 import { ACCOUNT_GRADIENT } from './SubmitButton';
 import './account.css';
 
-export const SEND_CODE_LABEL = '发送验证码';
-export const COUNTDOWN_SECONDS = 60;
+const SEND_CODE_LABEL = '发送验证码';
+const COUNTDOWN_SECONDS = 60;
 
 export interface SendVCodeProps {
   onTap: () => void;

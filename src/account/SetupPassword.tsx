@@ -43,7 +43,7 @@ async function signInAfterRegistration(phone: string, password: string): Promise
   return user ? { token, user } : { failure: me.result ? '登录失败' : failureText(me.data, '登录失败') };
 }
 
-export function SetupPasswordBody({ phone, code }: { phone: string; code: string }) {
+function SetupPasswordBody({ phone, code }: { phone: string; code: string }) {
   const { route } = useRoute();
   const stillOpen = useStillOpen();
   const [password, setPassword] = useState('');

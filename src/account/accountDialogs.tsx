@@ -1,6 +1,6 @@
 import { type AlertOptions, showAlert } from '../core';
 
-export const PASSWORD_RULE = '密码输入规则：6-16位数字、英文及下划线';
+const PASSWORD_RULE = '密码输入规则：6-16位数字、英文及下划线';
 
 /** The one-button alert of the account screens; the button closes it first, then runs `onPress`. */
 export function showAccountAlert(opts: Omit<AlertOptions, 'name'>) {

@@ -14,7 +14,7 @@ const MARKERS: Record<PartIndex, { x: number; y: number }> = {
   4: { x: 104, y: 205 },
 };
 
-export interface FigureBandProps {
+interface FigureBandProps {
   /** the text in brackets after each part's name; empty shows the bare name */
   labels: FiveTexts;
   selected: PartIndex | null;
@@ -112,7 +112,7 @@ function FigureBand({ labels, selected, onNameTap, onMarkerTap }: FigureBandProp
   );
 }
 
-export interface DayPageButton {
+interface DayPageButton {
   text: string;
   enabled: boolean;
   onTap: () => void;

@@ -8,9 +8,9 @@ import {
   takenToast,
 } from './girthParts';
 
-export const RECORD_BY_HAND = '手动记录';
-export const SUBMIT_RECORD = '提交记录';
-export const CHOOSE_PART_FIRST = '请先选择要测量的部位';
+const RECORD_BY_HAND = '手动记录';
+const SUBMIT_RECORD = '提交记录';
+const CHOOSE_PART_FIRST = '请先选择要测量的部位';
 
 /** What today's manual page holds. */
 export interface ManualPageState {

@@ -11,7 +11,7 @@ import {
 } from './girthParts';
 
 export const MEASURE_ALL = '一键测量';
-export const SUBMIT = '提交';
+const SUBMIT = '提交';
 
 /** What today's ruler page holds; the modes are read from `buttonEnabled` and `sequenceFlag`. */
 export interface RulerPageState {

@@ -10,7 +10,7 @@ interface IconProps {
 }
 
 /** "c_icon_tizhi": the body-fat scale, a platform with its display and electrodes. */
-export function ScaleIcon({ size }: IconProps) {
+function ScaleIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
       <rect x="2" y="2" width="24" height="24" rx="6" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
@@ -22,7 +22,7 @@ export function ScaleIcon({ size }: IconProps) {
 }
 
 /** "c_icon_cheng": the girth ruler, a round tape case with its tape pulled out. */
-export function RulerIcon({ size }: IconProps) {
+function RulerIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
       <circle cx="11" cy="13" r="9" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
@@ -34,7 +34,7 @@ export function RulerIcon({ size }: IconProps) {
 }
 
 /** "c_icon_velmora": the third kind, a wrist band with its round face. */
-export function VelmoraIcon({ size }: IconProps) {
+function VelmoraIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
       <rect x="9" y="1.5" width="10" height="25" rx="4" fill={SOFT} stroke={ACCENT} strokeWidth="1.6" />
@@ -45,7 +45,7 @@ export function VelmoraIcon({ size }: IconProps) {
 }
 
 /** "nowifi_icon": the searching picture, a Bluetooth mark inside radiating rings. */
-export function SearchingIcon({ size }: IconProps) {
+function SearchingIcon({ size }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 115 115" aria-hidden="true" focusable="false">
       <circle cx="57.5" cy="57.5" r="55" fill="none" stroke={SOFT} strokeWidth="3" />

@@ -20,7 +20,7 @@ import { signOutToLogin } from '../scale';
 import { ItemText } from '../shared';
 
 /** The fields of "/api/version/check" that the screen uses. */
-export interface VersionAnswer {
+interface VersionAnswer {
   number?: unknown;
   path?: unknown;
   describe?: unknown;
@@ -28,7 +28,7 @@ export interface VersionAnswer {
 }
 
 /** Only a web address is opened as a download: a version answer must not launch a call or another app. */
-export function isDownloadAddress(path: unknown): path is string {
+function isDownloadAddress(path: unknown): path is string {
   if (typeof path !== 'string') return false;
   try {
     const { protocol } = new URL(path);
@@ -47,7 +47,7 @@ function openDownload(path: unknown): void {
 }
 
 /** The outcome of a version check: up to date, a new version to confirm, or one to take now. */
-export function versionDialog(v: VersionAnswer, nowVersion: string): void {
+function versionDialog(v: VersionAnswer, nowVersion: string): void {
   if (String(v.number) === nowVersion) {
     showToast('已是最新版本');
     return;

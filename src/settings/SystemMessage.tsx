@@ -5,7 +5,7 @@ import './settings.css';
 import { ServerHtml } from '../shared';
 
 /** The picture every message card shows; a phone build points it at the service's own. */
-export const MESSAGE_PICTURE: string =
+const MESSAGE_PICTURE: string =
   import.meta.env.VITE_MESSAGE_PICTURE ?? BaseCommon.getImage('f_message_cover@2x');
 
 /** A message as the service sends it; only these keys are shown. */

@@ -3,7 +3,7 @@ import type { FileEntry, TempFiles } from '../platform';
 const what = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Bytes in a file or a directory tree; an entry that cannot be read counts 0 and its siblings go on. */
-export async function sizeOf(files: TempFiles, entry: FileEntry): Promise<number> {
+async function sizeOf(files: TempFiles, entry: FileEntry): Promise<number> {
   try {
     if (entry.type === 'file') return await files.length(entry.path);
     if (entry.type !== 'directory') return 0;
@@ -27,7 +27,7 @@ export async function measureCache(files: TempFiles): Promise<number> {
  * Deletes an entry, children first. A failure is logged and never reported: an entry that cannot go
  * stays, with the directories above it, while everything else goes.
  */
-export async function deleteTree(files: TempFiles, entry: FileEntry): Promise<void> {
+async function deleteTree(files: TempFiles, entry: FileEntry): Promise<void> {
   try {
     if (entry.type === 'directory')
       for (const child of await files.list(entry.path)) await deleteTree(files, child);

@@ -7,7 +7,7 @@ export interface FakeDevice {
   type: string;
 }
 
-export interface FakeRequest {
+interface FakeRequest {
   path: string;
   body: Record<string, unknown>;
   token: string | undefined;

@@ -19,7 +19,7 @@ import { resetLocalStorage } from './localStorage';
 // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field in tests
 export type Envelope = { code: number; data: any; message?: string };
 
-export interface SentRequest {
+interface SentRequest {
   path: string;
   body: Record<string, unknown>;
   /** the body's text as sent ('' for none or a form) */
@@ -33,7 +33,7 @@ export interface SentRequest {
  * body that is not JSON), or a function of the request body; a function that throws makes the
  * fetch fail like a lost connection, one that returns undefined lets the service answer.
  */
-export type Canned =
+type Canned =
   | Envelope
   | Response
   | ((

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { BaseCommon } from '../core';
 import { bmiPointerLeft } from './trendPeriods';
 
-export interface BmiPerProps {
+interface BmiPerProps {
   color: string;
   roundedLeft: boolean;
   roundedRight: boolean;

@@ -49,7 +49,7 @@ function HistoryRowContent({ row }: { row: HistoryRowView }) {
 }
 
 /** A row's height: the title line and two text lines with their spacing, and the border. */
-export const HISTORY_ROW_HEIGHT = 59;
+const HISTORY_ROW_HEIGHT = 59;
 
 /** "历史数据": every weighing of the selected member, newest first, fifteen a page. */
 export function History() {

@@ -22,14 +22,14 @@ const BOTTOM_ITEMS = [
   { label: 'BMI', icon: 'b_tabbar_mine_n@2x', activeIcon: 'b_tabbar_mine_s@2x', page: BmiChart },
 ] as const;
 
-export interface NewTabsProps {
+interface NewTabsProps {
   text: string;
   isSelected: boolean;
   handleTab: () => void;
 }
 
 /** One period tab: outlined when selected, which takes no taps. */
-export function NewTabs({ text, isSelected, handleTab }: NewTabsProps) {
+function NewTabs({ text, isSelected, handleTab }: NewTabsProps) {
   return isSelected ? (
     <span className="new-tab new-tab-selected" aria-current="true">
       {text}

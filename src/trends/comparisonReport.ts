@@ -9,7 +9,7 @@ export interface ChangeCell {
   arrow: string | null;
 }
 
-export interface ComparisonRow {
+interface ComparisonRow {
   label: string;
   first: string;
   last: string;
@@ -17,7 +17,7 @@ export interface ComparisonRow {
   change: ChangeCell | null;
 }
 
-export interface ComparisonHead {
+interface ComparisonHead {
   date: string;
   time: string;
 }
@@ -119,7 +119,7 @@ const ROWS: RowDef[] = [
 ];
 
 /** A value the weighing lacks. */
-export const MISSING = '--';
+const MISSING = '--';
 
 const numberAt = (m: JsonMap, key: string): number | null => {
   const v = m[key];
@@ -139,7 +139,7 @@ function weighingCell(m: JsonMap, def: RowDef): string {
 }
 
 /** The arrow follows the signed change; no arrow for no change. */
-export function arrowOf(change: number): string | null {
+function arrowOf(change: number): string | null {
   if (change === 0) return null;
   return change < 0 ? ARROW_DOWN : ARROW_UP;
 }

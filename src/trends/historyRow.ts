@@ -23,7 +23,7 @@ export function levelColour(level: string): string {
 }
 
 /** "22.5(标准)" -> value "22.5", level "标准"; a text without a trailing "(..)" is the value whole. */
-export function splitBmi(text: string): { value: string; level: string | null } {
+function splitBmi(text: string): { value: string; level: string | null } {
   const m = /^(.*)\(([^()]*)\)$/s.exec(text);
   return m ? { value: m[1], level: m[2] } : { value: text, level: null };
 }

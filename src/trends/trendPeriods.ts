@@ -35,7 +35,7 @@ export function titleDateOfMoment(moment: string): string {
 }
 
 /** One decimal, fixed; a change that rounds to nothing reads "0.0", never "-0.0". */
-export function fixed1(x: number): string {
+function fixed1(x: number): string {
   const s = x.toFixed(1);
   return s === '-0.0' ? '0.0' : s;
 }
@@ -54,7 +54,7 @@ export interface PeriodFigures {
   bmiChange: number;
 }
 
-export const NO_FIGURES: PeriodFigures = { recordTimes: 0, weightChange: 0, fatChange: 0, bmiChange: 0 };
+const NO_FIGURES: PeriodFigures = { recordTimes: 0, weightChange: 0, fatChange: 0, bmiChange: 0 };
 
 /** One period of a chart page. `points` is null until the period's answer has come. */
 export interface ChartPeriod {

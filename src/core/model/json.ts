@@ -46,7 +46,7 @@ export function readList<T>(m: JsonMap, key: string, item: (json: unknown) => T)
   return v.map((e) => item(e));
 }
 
-export function readBoolean(m: JsonMap, key: string): boolean | null {
+function readBoolean(m: JsonMap, key: string): boolean | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'boolean') throw new JsonFormatError(`字段 ${key} 应为布尔值`);

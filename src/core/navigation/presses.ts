@@ -8,9 +8,9 @@ import { useEffect } from 'react';
  */
 
 /** A finger's second tap follows its first within this time... */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** ...and lands about where the first did. */
-export const DOUBLE_TAP_SLOP_PX = 48;
+const DOUBLE_TAP_SLOP_PX = 48;
 
 /** When and how a route was pushed, for the presses that follow. */
 export interface PressStamp {
@@ -81,7 +81,7 @@ export interface GateView {
 }
 
 /** Whether `press` may act on `target`. */
-export function takesPress(target: EventTarget | null, press: Press, view: GateView): boolean {
+function takesPress(target: EventTarget | null, press: Press, view: GateView): boolean {
   const top = view.top;
   if (!(target instanceof Node) || !view.host?.contains(target) || !top?.box) return true;
   // beneath the top route: covered, though not yet inert in the frame that shows the new one

@@ -35,5 +35,3 @@ export const StorageKeys = {
   /** never written; removed at sign-out and password change */
   fatKey: 'fat_key',
 } as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -3,7 +3,7 @@ import { Navigator, useRoute } from '../navigation';
 import { Colours } from './Styles';
 import './widgets.css';
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   itemList: readonly string[];
   /** Gets the index of the chosen text, after the sheet has closed. */
   onItemClickListener?: (index: number) => void;
@@ -14,12 +14,12 @@ const RADIUS = 10;
 const CANCEL = '取消';
 
 /** Height of the `CommonBottomSheet` box for n choices. */
-export function commonBottomSheetHeight(n: number): number {
+function commonBottomSheetHeight(n: number): number {
   return 77 * (n + 1);
 }
 
 /** Height of the `CommonNewBottomSheet` panel for n choices. */
-export function commonNewBottomSheetHeight(n: number): number {
+function commonNewBottomSheetHeight(n: number): number {
   return ROW_HEIGHT * (n + 1) + 30;
 }
 

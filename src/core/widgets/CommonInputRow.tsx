@@ -6,7 +6,7 @@ import './widgets.css';
 export type InputFormatter = (oldText: string, newText: string) => string;
 
 export type TextInputType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
-export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'enter';
+type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'enter';
 
 export interface CommonInputRowProps {
   title: string;
@@ -30,7 +30,7 @@ export interface CommonInputRowProps {
 }
 
 /** Drops line breaks, so a pasted paragraph lands on the one line. */
-export const singleLineFormatter: InputFormatter = (_old, next) => next.replace(/[\r\n]+/g, '');
+const singleLineFormatter: InputFormatter = (_old, next) => next.replace(/[\r\n]+/g, '');
 
 /** The formatters a row applies: a single-line row first removes line breaks. */
 export function rowFormatters(maxLines: number, given: readonly InputFormatter[] = []): InputFormatter[] {

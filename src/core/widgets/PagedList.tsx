@@ -38,7 +38,7 @@ export interface PagedListProps<T> {
  * Rows are built in blocks of this many, with one block beyond each edge of the view: scrolling
  * changes the built rows once a block, not at every row.
  */
-export const ROW_BLOCK = 8;
+const ROW_BLOCK = 8;
 
 interface RowWindow {
   first: number;

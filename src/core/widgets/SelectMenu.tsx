@@ -39,7 +39,7 @@ const MASK = 'rgba(0, 0, 0, 0.439)'; // 0x70000000
 const DRAG_SLOP = 8;
 
 /** The position under the anchor: its bottom edge, at the screen's left. */
-export function calculateOffset(rect: ScreenRect): Offset {
+function calculateOffset(rect: ScreenRect): Offset {
   return { x: 0, y: rect.top + rect.height };
 }
 
@@ -81,7 +81,7 @@ function dismissHandlers(onDismiss: () => void) {
   };
 }
 
-export interface MenuContentProps {
+interface MenuContentProps {
   /** Panel width; leave out for as wide as the screen allows. */
   width?: number;
   height: number;
@@ -97,7 +97,7 @@ export interface MenuContentProps {
 }
 
 /** The panel that grows open from its top edge, over the area that closes it. */
-export function MenuContent({
+function MenuContent({
   width,
   height,
   offsetHeight,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** One page's rows, or null when the request failed (the screen's own failure path has run). */
-export type PageFetch<T> = (page: number) => Promise<T[] | null>;
+type PageFetch<T> = (page: number) => Promise<T[] | null>;
 
 export interface PagedListOptions<T> {
   /** Asks for one page; read afresh at every request, so it may close over the screen's state. */
@@ -43,7 +43,7 @@ export interface PagedListState<T> {
   refresh(): Promise<void>;
 }
 
-export class PageLoadFailed extends Error {
+class PageLoadFailed extends Error {
   constructor() {
     super('加载失败');
     this.name = 'PageLoadFailed';

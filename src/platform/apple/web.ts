@@ -3,7 +3,7 @@ import { PendingAnswer } from '../PendingAnswer';
 import type { AppleSignInResult, AppleSignInService } from './contract';
 
 /** The Apple user the development service's demo data knows. */
-export const SIM_APPLE_USERS = [{ name: '阿青', user: '000123.5f1c0a9e7d3b4c2a8e6f0d1b2c3a4e5f.0417' }];
+const SIM_APPLE_USERS = [{ name: '阿青', user: '000123.5f1c0a9e7d3b4c2a8e6f0d1b2c3a4e5f.0417' }];
 
 /** null: cancelled; otherwise the Apple user to sign in as (null user: a new Apple ID). */
 type Choice = { user: string | null } | null;

@@ -3,7 +3,7 @@ import { PendingAnswer } from '../PendingAnswer';
 import type { WeChatAuthAnswer, WeChatScene, WeChatService } from './contract';
 
 /** WeChat identities the development service's demo data knows; "新的微信用户" makes a new one each time. */
-export const SIM_WECHAT_IDENTITIES = [{ name: '阿青', openId: 'sim-wx-openid-aqing' }];
+const SIM_WECHAT_IDENTITIES = [{ name: '阿青', openId: 'sim-wx-openid-aqing' }];
 
 /** null: the person cancelled; otherwise the open id to authorise as (null id: a new identity). */
 type Choice = { openId: string | null } | null;

@@ -19,7 +19,7 @@ const MAX_NICKNAME = 16;
 const MAX_SIGNATURE = 50;
 
 /** The nickname's check, in UTF-16 units, blanks included; null when it may be sent. */
-export function nicknameProblem(value: string): string | null {
+function nicknameProblem(value: string): string | null {
   if (value === '') return EMPTY;
   if (value.length < 2 || value.length > MAX_NICKNAME) return NICKNAME_LENGTH;
   return null;
@@ -39,13 +39,7 @@ function useEditorText(initial: string): TextController {
   return controller;
 }
 
-export function NicknameBody({
-  controller,
-  onSubmitted,
-}: {
-  controller: TextController;
-  onSubmitted?: () => void;
-}) {
+function NicknameBody({ controller, onSubmitted }: { controller: TextController; onSubmitted?: () => void }) {
   return (
     <div className="info-editor">
       <div className="info-rule">
@@ -101,7 +95,7 @@ export function NicknamePage({ nickname = '', onStored }: { nickname?: string; o
   );
 }
 
-export function SignatureBody({
+function SignatureBody({
   controller,
   onSubmitted,
 }: {

@@ -4,7 +4,7 @@ import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
 /** The only ECharts parts the app uses, so the bundle carries no others. */
-export const CHART_PARTS = [LineChart, GridComponent, MarkLineComponent, GraphicComponent, SVGRenderer];
+const CHART_PARTS = [LineChart, GridComponent, MarkLineComponent, GraphicComponent, SVGRenderer];
 
 let registered = false;
 

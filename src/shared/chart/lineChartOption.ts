@@ -72,12 +72,12 @@ export interface TouchedPoint {
   pointIndex: number;
 }
 
-export const LABEL_BAND = 37;
-export const LABEL_GAP = 15;
-export const TOUCH_DISTANCE = 10;
+const LABEL_BAND = 37;
+const LABEL_GAP = 15;
+const TOUCH_DISTANCE = 10;
 // ECharts snaps thin lines to half pixels; at the very right edge that pushes the
 // edge line off the canvas, so the plot stops half a pixel short.
-export const PLOT_RIGHT_INSET = 0.5;
+const PLOT_RIGHT_INSET = 0.5;
 
 const DEFAULT_SMOOTHNESS = 0.35;
 const EDGE_COLOR = '#D8DCE6';
@@ -118,7 +118,7 @@ export function pickTouchedPoints(
   return picked;
 }
 
-export function tooltipText(value: number, unit: string): string {
+function tooltipText(value: number, unit: string): string {
   return `${value.toFixed(1)}${unit}`;
 }
 

@@ -9,7 +9,7 @@ import {
 } from './BodyWeightParamDTO';
 import { type BodyWeightRecord, weightIndicatorOf } from './BodyWeightRecord';
 
-export interface IndicatorView {
+interface IndicatorView {
   color: string | null;
   name: string | null;
   state: string | null;

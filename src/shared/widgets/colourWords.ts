@@ -1,6 +1,7 @@
 import { Colours } from '../../core';
-export const LEVEL_YELLOW = '#FFB400';
-export const LEVEL_RED = '#FF6F68';
+
+const LEVEL_YELLOW = '#FFB400';
+const LEVEL_RED = '#FF6F68';
 export const LEVEL_GREY = '#CCCCCC';
 
 const WORDS: Record<string, string> = {
