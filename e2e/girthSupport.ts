@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './support';
 
 /** Drags the day pages by mouse; a positive dx (left to right) brings older pages. */
 export async function swipe(page: Page, dx: number) {
@@ -10,7 +11,7 @@ export async function swipe(page: Page, dx: number) {
   await page.mouse.down();
   await page.mouse.move(x0 + dx, y, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(shown(page));
 }
 
 export const shown = (page: Page) => page.getByTestId('day-page-shown');
@@ -29,5 +30,5 @@ export async function touchSwipe(page: Page, dx: number) {
     });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(400);
+  await settled(shown(page));
 }

@@ -99,14 +99,15 @@ export function watchConsole(page: Page): string[] {
 export async function turnPickerWheel(page: Page, column: number, notches: number): Promise<void> {
   const wheel = page.locator('.adm-picker-view-column').nth(column);
   await expect(wheel).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.locator('.adm-picker-view'));
   const box = (await wheel.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < Math.abs(notches); i++) {
     await page.mouse.wheel(0, notches > 0 ? -100 : 100);
+    // the hand's pace: one notch at a time, as a wheel turns
     await page.waitForTimeout(150);
   }
-  await page.waitForTimeout(600);
+  await settled(wheel.locator('.adm-picker-view-column-wheel'));
 }
 
 /** The shell's "我的" tab, once its page has slid in. */
@@ -157,6 +158,7 @@ export async function fingerDrag(
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)], timestamp: t0 });
   for (let i = 1; i <= steps; i++) {
+    // the finger's own pace, so the page's frames run between the moves
     await page.waitForTimeout(ms / steps);
     const timestamp = t0 + (ms * i) / steps / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)], timestamp });
