@@ -35,9 +35,9 @@ import { formatDateTime } from './time';
 
 /** WeChat's access tokens last two hours. */
 const WECHAT_SESSION_MS = 2 * 3600_000;
-export const REGISTERED = '该手机号已经注册';
-export const NOT_REGISTERED = '手机未注册';
-export const APPLE_UNKNOWN = '未授权';
+const REGISTERED = '该手机号已经注册';
+const NOT_REGISTERED = '手机未注册';
+const APPLE_UNKNOWN = '未授权';
 
 // One simulated identity of each kind is known to the demo data; the browser's simulated sheets offer it.
 export const SIM_WECHAT_OPENID = 'sim-wx-openid-aqing';

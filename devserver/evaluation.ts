@@ -132,7 +132,7 @@ export interface Person {
   months?: number | null;
 }
 
-export interface Indicator {
+interface Indicator {
   color?: Colour;
   name: string;
   state?: string;
@@ -155,7 +155,7 @@ export interface Evaluation {
   bmiState: string | null;
 }
 
-export function band(bands: readonly Band[], v: number): Band {
+function band(bands: readonly Band[], v: number): Band {
   for (const b of bands) if (b.below === undefined || v < b.below) return b;
   return bands[bands.length - 1];
 }

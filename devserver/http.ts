@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 import type { Db } from './db';
 import { formatDateTime } from './time';
 
-export interface SmsEntry {
+interface SmsEntry {
   area: string;
   phone: string;
   code: string;

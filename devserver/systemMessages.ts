@@ -12,7 +12,7 @@ interface MessageRow {
   read_at: string | null;
 }
 
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 const listJson = (m: MessageRow) => ({
   id: m.id,

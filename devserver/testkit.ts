@@ -2,7 +2,7 @@
 import { createDevServer, type DevServer, type WorldName } from './app';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
-export type Envelope = { code: number; data: any; message: string };
+type Envelope = { code: number; data: any; message: string };
 
 export interface Kit {
   server: DevServer;

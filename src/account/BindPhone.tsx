@@ -11,7 +11,7 @@ import { SetPsw } from './SetPsw';
 import { accountOf, fetchSignedInUser, tokenOf, wechatMarkOf } from './signInSteps';
 import './accountForms.css';
 
-export const NOT_REGISTERED = '手机未注册';
+const NOT_REGISTERED = '手机未注册';
 
 export interface WeChatGrant {
   accessToken: string;

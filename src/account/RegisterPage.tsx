@@ -9,7 +9,7 @@ import { SubmitButton } from './SubmitButton';
 import { isVerification } from './validators';
 import './accountForms.css';
 
-export const REGISTERED = '该手机号已经注册';
+const REGISTERED = '该手机号已经注册';
 const REGISTERED_TIP = '已注册，是否忘记密码';
 const TERMS = [
   ['《用户协议》', '/user_agreement'],

@@ -7,7 +7,7 @@ import { AppleBindPhone, WeChatBindPhone } from './BindPhone';
 import { accountOf, fetchSignedInUser, tokenOf, userOf, wechatMarkOf } from './signInSteps';
 import { newAuthState } from './wechatState';
 
-export const APPLE_UNKNOWN = '未授权';
+const APPLE_UNKNOWN = '未授权';
 export const OLD_IOS_TIP = '该功能需要"iOS 13及以上版本"';
 
 /** Where a completed sign-in goes, as the sign-in form decides it. */

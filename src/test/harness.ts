@@ -17,7 +17,7 @@ import { FakeAudio } from './FakeAudio';
 import { resetLocalStorage } from './localStorage';
 
 // biome-ignore lint/suspicious/noExplicitAny: the service's answers are read field by field in tests
-export type Envelope = { code: number; data: any; message?: string };
+type Envelope = { code: number; data: any; message?: string };
 
 interface SentRequest {
   path: string;

@@ -18,7 +18,7 @@ const LEVEL_COLOURS: Record<string, string> = {
 };
 const OTHER_LEVEL = '#9C2C00';
 
-export function levelColour(level: string): string {
+function levelColour(level: string): string {
   return LEVEL_COLOURS[level] ?? OTHER_LEVEL;
 }
 

@@ -57,7 +57,7 @@ function useFocusFirst() {
 const rowText: CSSProperties = { color: Colours.text, fontWeight: 400 };
 
 /** Rounded rows floating above the bottom edge, with a detached "取消" row. */
-export function CommonBottomSheet({ itemList, onItemClickListener }: BottomSheetProps) {
+function CommonBottomSheet({ itemList, onItemClickListener }: BottomSheetProps) {
   const { close, onOutside } = useSheetClose(onItemClickListener);
   const first = useFocusFirst();
   const n = itemList.length;
@@ -125,7 +125,7 @@ export function CommonBottomSheet({ itemList, onItemClickListener }: BottomSheet
 }
 
 /** One white panel on the bottom edge: choices divided by lines, "取消" last. */
-export function CommonNewBottomSheet({ itemList, onItemClickListener }: BottomSheetProps) {
+function CommonNewBottomSheet({ itemList, onItemClickListener }: BottomSheetProps) {
   const { close, onOutside } = useSheetClose(onItemClickListener);
   const first = useFocusFirst();
   const n = itemList.length;

@@ -1,7 +1,7 @@
 import type { AudioPlayer, AudioService, AudioState } from './contract';
 
 /** An HTMLAudioElement serves on phones (web view) and in the browser alike. */
-export class HtmlAudioPlayer implements AudioPlayer {
+class HtmlAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = new Audio();
   private stateListeners = new Set<(s: AudioState) => void>();
   private positionListeners = new Set<(ms: number) => void>();

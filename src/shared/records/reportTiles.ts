@@ -77,7 +77,7 @@ export function percentText(value: string): string {
   return value.endsWith('%') ? value : `${value}%`;
 }
 
-export function scoreText({ correct, bodyScore }: Pick<TileSource, 'correct' | 'bodyScore'>): string {
+function scoreText({ correct, bodyScore }: Pick<TileSource, 'correct' | 'bodyScore'>): string {
   return correct && bodyScore !== null ? bodyScore.toFixed(1) : '';
 }
 
