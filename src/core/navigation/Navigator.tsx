@@ -2,7 +2,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type Openers, openersNow } from './focus';
 import { type PressStamp, pressStamp } from './presses';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteOptions {
   name?: string;
@@ -373,7 +373,7 @@ export function useStack(): StackView {
 }
 
 /** The plain page of a route whose screen is not built yet. */
-export function PlaceholderPage({ name, back = true }: { name: string; back?: boolean }) {
+function PlaceholderPage({ name, back = true }: { name: string; back?: boolean }) {
   return (
     <div className="nav-placeholder">
       {back && (
