@@ -31,6 +31,7 @@ async function settled(page: Page): Promise<void> {
  */
 async function audit(page: Page, state: string, failing: Finding[], allowed: Finding[]): Promise<void> {
   await settled(page);
+  failing.push(...(await landmarks(page, state)));
   const result = await new AxeBuilder({ page }).analyze();
   for (const [kind, list] of [
     ['violation', result.violations],
@@ -58,6 +59,27 @@ async function audit(page: Page, state: string, failing: Finding[], allowed: Fin
       }
     }
   }
+}
+
+/** States a person reaches by heading, as well as by landmark. */
+const HEADED = /^(home-top|mine-tab|sign-in-sms|sign-in-password|mine-signed-out)$/;
+
+/**
+ * One main region on screen, at most one banner outside it, and a heading where HEADED says: what a
+ * screen reader's landmark list offers. Read from the accessibility roles, so covered routes drop out.
+ */
+async function landmarks(page: Page, state: string): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const miss = (rule: string, summary: string) => found.push({ state, rule, target: 'page', summary });
+  const mains = await page.getByRole('main').count();
+  if (mains !== 1) miss('one main', `${mains} main regions`);
+  const banners = await page.getByRole('banner').count();
+  if (banners > 1) miss('one banner', `${banners} banners`);
+  // an app bar inside the main region is no banner
+  const bars = await page.locator('.nav-page:not([aria-hidden]) header').count();
+  if (bars > 0 && banners === 0) miss('app bar as banner', 'the app bar sits inside the main region');
+  if (HEADED.test(state) && (await page.getByRole('heading').count()) === 0) miss('heading', 'no heading');
+  return found;
 }
 
 /** The named routes that have a page built: new screens are audited as soon as they are in the table. */

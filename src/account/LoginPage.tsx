@@ -63,13 +63,15 @@ export function LoginBody({ loginType, phone }: { loginType: boolean; phone?: st
         }
       />
       <div className="login-body">
-        <img
-          className="login-logo"
-          src={BaseCommon.getImage('logo@2x')}
-          alt={APP_NAME}
-          width={80}
-          height={55}
-        />
+        <h1 className="login-heading">
+          <img
+            className="login-logo"
+            src={BaseCommon.getImage('logo@2x')}
+            alt={APP_NAME}
+            width={80}
+            height={55}
+          />
+        </h1>
 
         <div className="login-tabs" role="tablist">
           <button

@@ -24,13 +24,15 @@ export function GirthDayScreen({ pages, index, showPage, renderPage }: GirthDayS
   return (
     <div className="girth-screen">
       <MyAppBar title="测量围度" isBack />
-      <DayPageView
-        pages={pages}
-        pageKey={(p) => p.key}
-        index={index}
-        onPageChanged={showPage}
-        renderPage={renderPage}
-      />
+      <main className="girth-main">
+        <DayPageView
+          pages={pages}
+          pageKey={(p) => p.key}
+          index={index}
+          onPageChanged={showPage}
+          renderPage={renderPage}
+        />
+      </main>
     </div>
   );
 }

@@ -170,7 +170,8 @@ export function TopBar() {
   const connected = Commons.isDeviceConnect;
   return (
     <div className="topbar" data-testid="top-bar">
-      <div className="topbar-left">
+      {/* the member whose figures the screen shows heads it */}
+      <div className="topbar-left" role="heading" aria-level={1}>
         <button
           type="button"
           className="topbar-avatar"

@@ -20,6 +20,7 @@ import {
   trapTab,
   useInertOnceCovered,
 } from './focus';
+import { markMainRegion } from './landmarks';
 import { type Entry, Navigator, type Route } from './Navigator';
 import { markRouteBox } from './presses';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -111,6 +112,11 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     markRouteBox(entry, box.current);
     return () => markRouteBox(entry, null);
   }, [entry]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (modal || !el) return;
+    return markMainRegion(el);
+  }, [modal]);
   // A content that is a dialog itself (the alerts) carries the role; the box then carries none.
   // Written on the box directly, before its first frame: a state here would draw the route twice.
   useLayoutEffect(() => {
@@ -162,7 +168,6 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
         <div
           ref={box}
           className="nav-route nav-page"
-          role="main"
           tabIndex={-1}
           style={style}
           aria-hidden={hidden}

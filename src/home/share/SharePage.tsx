@@ -79,104 +79,108 @@ export function SharePage({ correct, bodyScore, bodyWeightRecord, bodyWeightPara
             </button>
           }
         />
-        <div className="share-tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={reportTab}
-            className={reportTab ? 'share-tab share-tab-on' : 'share-tab'}
-            onClick={() => setReportTab(true)}
-          >
-            数据报告
-          </button>
-          <button
-            type="button"
-            role="tab"
-            aria-selected={!reportTab}
-            className={reportTab ? 'share-tab' : 'share-tab share-tab-on'}
-            onClick={() => setReportTab(false)}
-          >
-            体重变化
-          </button>
-        </div>
-        <div
-          className="share-capture"
-          ref={boundary}
-          role="region"
-          aria-label="分享图片"
-          data-testid="share-capture"
-          style={{ backgroundPosition: `center ${-bgTop}px` }}
-        >
-          {/* without the report card the footer would straddle the picture's lower edge: keep it below */}
+        <main className="share-main">
+          <div className="share-tabs" role="tablist">
+            <button
+              type="button"
+              role="tab"
+              aria-selected={reportTab}
+              className={reportTab ? 'share-tab share-tab-on' : 'share-tab'}
+              onClick={() => setReportTab(true)}
+            >
+              数据报告
+            </button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={!reportTab}
+              className={reportTab ? 'share-tab' : 'share-tab share-tab-on'}
+              onClick={() => setReportTab(false)}
+            >
+              体重变化
+            </button>
+          </div>
           <div
-            className="share-top"
-            style={reportTab ? undefined : { minHeight: `calc(var(--share-bg-height) - ${bgTop}px - 18px)` }}
+            className="share-capture"
+            ref={boundary}
+            role="region"
+            aria-label="分享图片"
+            data-testid="share-capture"
+            style={{ backgroundPosition: `center ${-bgTop}px` }}
           >
-            <div className="share-head">
-              <div className="share-who">
-                {avatar ? (
-                  <img className="share-avatar" src={avatar} alt="" width={44} height={44} />
-                ) : (
-                  <span className="share-avatar">
-                    <AssetImage name="b_tabbar_mine_s@3x" width={44} height={44} />
+            {/* without the report card the footer would straddle the picture's lower edge: keep it below */}
+            <div
+              className="share-top"
+              style={
+                reportTab ? undefined : { minHeight: `calc(var(--share-bg-height) - ${bgTop}px - 18px)` }
+              }
+            >
+              <div className="share-head">
+                <div className="share-who">
+                  {avatar ? (
+                    <img className="share-avatar" src={avatar} alt="" width={44} height={44} />
+                  ) : (
+                    <span className="share-avatar">
+                      <AssetImage name="b_tabbar_mine_s@3x" width={44} height={44} />
+                    </span>
+                  )}
+                  <div className="share-who-text">
+                    <div className="share-nickname">{my?.nickname ?? ''}</div>
+                    <div className="share-today">{today}</div>
+                  </div>
+                </div>
+                <div className="share-score">
+                  <span className="share-score-value" data-testid="share-score">
+                    {scoreText}
                   </span>
-                )}
-                <div className="share-who-text">
-                  <div className="share-nickname">{my?.nickname ?? ''}</div>
-                  <div className="share-today">{today}</div>
+                  <span className="share-score-unit">分</span>
                 </div>
               </div>
-              <div className="share-score">
-                <span className="share-score-value" data-testid="share-score">
-                  {scoreText}
-                </span>
-                <span className="share-score-unit">分</span>
+              <div className="share-weight-block">
+                <div className="share-col">
+                  <div className="share-weight">
+                    <span className="share-weight-value">
+                      {record.weight === null ? '' : formatReal(record.weight)}
+                    </span>
+                    <span className="share-weight-unit">kg</span>
+                  </div>
+                  <div className="share-sub">{record.createAt ? `${record.createAt}记录` : ''}</div>
+                </div>
+                <div className="share-col">
+                  <div className="share-chain" data-testid="share-chain">
+                    {chain.arrow ? <AssetImage name={chain.arrow} width={18} height={18} /> : null}
+                    <span>{chain.text}</span>
+                  </div>
+                  <div className="share-sub">对比昨天测量</div>
+                </div>
               </div>
             </div>
-            <div className="share-weight-block">
-              <div className="share-col">
-                <div className="share-weight">
-                  <span className="share-weight-value">
-                    {record.weight === null ? '' : formatReal(record.weight)}
-                  </span>
-                  <span className="share-weight-unit">kg</span>
+            {reportTab ? (
+              <div className="share-report" style={Styles.commonShadow} data-testid="share-report">
+                <div className="share-summary">
+                  <FatScaleMainMessage {...summary[0]} />
+                  <MarginLine />
+                  <FatScaleMainMessage {...summary[1]} />
+                  <MarginLine />
+                  <FatScaleMainMessage {...summary[2]} />
                 </div>
-                <div className="share-sub">{record.createAt ? `${record.createAt}记录` : ''}</div>
-              </div>
-              <div className="share-col">
-                <div className="share-chain" data-testid="share-chain">
-                  {chain.arrow ? <AssetImage name={chain.arrow} width={18} height={18} /> : null}
-                  <span>{chain.text}</span>
+                <div className="share-rows">
+                  {rows.map((row) => (
+                    <FatScaleMessageDetail key={row.name ?? ''} {...row} />
+                  ))}
                 </div>
-                <div className="share-sub">对比昨天测量</div>
               </div>
+            ) : null}
+            <div className="share-footer" data-testid="share-footer">
+              <AssetImage name="b1_logo@2x" width={40} height={40} />
+              <div className="share-brand">
+                <div className="share-brand-title">{APP_NAME}体脂秤</div>
+                <div className="share-brand-slogan">{SLOGAN}</div>
+              </div>
+              <AssetImage name="qcode" width={56} height={56} />
             </div>
           </div>
-          {reportTab ? (
-            <div className="share-report" style={Styles.commonShadow} data-testid="share-report">
-              <div className="share-summary">
-                <FatScaleMainMessage {...summary[0]} />
-                <MarginLine />
-                <FatScaleMainMessage {...summary[1]} />
-                <MarginLine />
-                <FatScaleMainMessage {...summary[2]} />
-              </div>
-              <div className="share-rows">
-                {rows.map((row) => (
-                  <FatScaleMessageDetail key={row.name ?? ''} {...row} />
-                ))}
-              </div>
-            </div>
-          ) : null}
-          <div className="share-footer" data-testid="share-footer">
-            <AssetImage name="b1_logo@2x" width={40} height={40} />
-            <div className="share-brand">
-              <div className="share-brand-title">{APP_NAME}体脂秤</div>
-              <div className="share-brand-slogan">{SLOGAN}</div>
-            </div>
-            <AssetImage name="qcode" width={56} height={56} />
-          </div>
-        </div>
+        </main>
       </div>
       <div className="share-bar">
         <button type="button" className="share-target" onClick={() => void share('session')}>

@@ -63,36 +63,38 @@ export function MyFamily() {
           </button>
         }
       />
-      <ul className="family-list" data-testid="family-list">
-        {members.current.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: two members may share a nickname
-          <li key={i} className="family-row" data-testid="family-row">
-            <span className="family-name">{m.nickname}</span>
-            {m.id !== null && m.id === Commons.selectUserId ? (
-              <span className="family-current">当前</span>
-            ) : null}
-            <span className="family-gap" />
-            {m.id !== null && !isOwnEntry(m) ? (
+      <main className="family-list">
+        <ul className="family-items" data-testid="family-list">
+          {members.current.map((m, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two members may share a nickname
+            <li key={i} className="family-row" data-testid="family-row">
+              <span className="family-name">{m.nickname}</span>
+              {m.id !== null && m.id === Commons.selectUserId ? (
+                <span className="family-current">当前</span>
+              ) : null}
+              <span className="family-gap" />
+              {m.id !== null && !isOwnEntry(m) ? (
+                <button
+                  type="button"
+                  className="family-action w-focusable"
+                  aria-label={`编辑 ${m.nickname}`}
+                  onClick={() => void openForm(m.id ?? undefined)}
+                >
+                  编辑
+                </button>
+              ) : null}
               <button
                 type="button"
                 className="family-action w-focusable"
-                aria-label={`编辑 ${m.nickname}`}
-                onClick={() => void openForm(m.id ?? undefined)}
+                aria-label={`切换到 ${m.nickname}`}
+                onClick={() => switchTo(m)}
               >
-                编辑
+                切换
               </button>
-            ) : null}
-            <button
-              type="button"
-              className="family-action w-focusable"
-              aria-label={`切换到 ${m.nickname}`}
-              onClick={() => switchTo(m)}
-            >
-              切换
-            </button>
-          </li>
-        ))}
-      </ul>
+            </li>
+          ))}
+        </ul>
+      </main>
     </div>
   );
 }

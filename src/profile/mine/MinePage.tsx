@@ -106,7 +106,7 @@ export function MinePage({ isLogin: isLoginProp }: MinePageProps) {
         style={{ backgroundImage: `url(${BaseCommon.getImage('b1_bg_top@2x')})` }}
       >
         <TopBarMine isLogin={isLogin} />
-        <div className="mine-header">
+        <div className="mine-header" role="heading" aria-level={1}>
           <div className="mine-avatar" data-testid="mine-avatar">
             {picture ? <img src={picture} alt="头像" /> : null}
           </div>
