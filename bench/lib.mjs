@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 export function chromiumPath() {
@@ -190,8 +191,11 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a built folder on a free loopback port; `onApi` may answer "/api/..." requests. */
-export function serveStatic(dir, onApi) {
+/**
+ * Serves a built folder on a free loopback port; `onApi` may answer "/api/..." requests. With
+ * `gzip`, text is sent compressed when the browser accepts it, as Vite's own preview server does.
+ */
+export function serveStatic(dir, onApi, { gzip = false } = {}) {
   return new Promise((resolve) => {
     const server = createServer((req, res) => {
       const url = new URL(req.url, 'http://x');
@@ -201,8 +205,19 @@ export function serveStatic(dir, onApi) {
       }
       let p = join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
       if (!existsSync(p)) p = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(p)] ?? 'application/octet-stream' });
-      res.end(readFileSync(p));
+      const type = types[extname(p)] ?? 'application/octet-stream';
+      const body = readFileSync(p);
+      if (
+        gzip &&
+        /text|javascript|json|xml/.test(type) &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      ) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(gzipSync(body));
+        return;
+      }
+      res.writeHead(200, { 'content-type': type });
+      res.end(body);
     });
     server.listen(0, '127.0.0.1', () => resolve(server));
   });
@@ -214,15 +229,15 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Builds a one-page bench app from `mainSource` (a main.tsx) into `dist`. */
-export async function buildBenchPage(src, dist, mainSource) {
+/** Builds a one-page bench app from `mainSource` (a main.tsx) into `dist`; `head` goes into its head. */
+export async function buildBenchPage(src, dist, mainSource, { head = '' } = {}) {
   const { mkdirSync, writeFileSync } = await import('node:fs');
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   mkdirSync(src, { recursive: true });
   writeFileSync(
     join(src, 'index.html'),
-    '<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    `<!doctype html><html><head>${head}</head><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`,
   );
   writeFileSync(join(src, 'main.tsx'), mainSource);
   await build({
