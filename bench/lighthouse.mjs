@@ -86,7 +86,8 @@ async function main() {
     const xs = figures.app.map((f) => f[k]);
     const ref = figures.empty.map((f) => f[k]);
     const unit = k === 'score' ? '' : 'ms';
-    const ratio = k === 'score' || k === 'tbt' ? '' : `   ${(median(xs) / Math.max(1, median(ref))).toFixed(2)}x`;
+    const ratio =
+      k === 'score' || k === 'tbt' ? '' : `   ${(median(xs) / Math.max(1, median(ref))).toFixed(2)}x`;
     console.log(
       `${(k === 'observedLcp' ? 'LCP unthrottled (observed)' : k.toUpperCase()).padEnd(6)} app ${spread(xs, unit, 0)}   empty React page ${spread(ref, unit, 0)}${ratio}`,
     );
