@@ -42,6 +42,6 @@ describe('CommonRow', () => {
     const row = screen.getByTestId('common-row');
     expect(screen.queryByTestId('row-arrow')).toBeNull();
     expect(row.lastElementChild).toHaveTextContent('请选择性别');
-    expect(row.style.borderBottom).toBe('');
+    expect(row).not.toHaveClass('w-row-border');
   });
 });

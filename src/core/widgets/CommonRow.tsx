@@ -39,39 +39,32 @@ export function CommonRow({
       action?.();
     }
   };
+  // Classes, not inline styles, for all but the padding: rows of a long list then share their
+  // computed styles instead of each matching its own.
+  const classes = `w-row${isHasBorderBottom ? ' w-row-border' : ''}${rowAlignment === 'center' ? ' w-row-center' : ''}`;
   const interactive = action
     ? {
         role: 'button',
         tabIndex: 0,
         onClick: action,
         onKeyDown,
-        className: 'w-row w-focusable',
+        className: `${classes} w-focusable`,
         'aria-label': label,
       }
-    : { className: 'w-row' };
+    : { className: classes };
   return (
-    <div
-      {...interactive}
-      data-testid="common-row"
-      style={{
-        background: Colours.white,
-        padding: `${marginVertical}px 15px`,
-        borderBottom: isHasBorderBottom ? `1px solid ${Colours.rowBorder}` : undefined,
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: rowAlignment === 'center' ? 'center' : 'flex-start',
-        fontSize: 14,
-      }}
-    >
-      <span style={{ flex: 'none', fontWeight: isTitleBold ? 700 : 400 }}>{title ?? ''}</span>
-      <span style={{ flex: 'none', width: 10 }} />
-      <div style={{ flex: 1, minWidth: 0, textAlign: contentWidget === undefined ? textAlign : undefined }}>
-        {contentWidget ?? <span style={{ color: Colours.grey }}>{content ?? ''}</span>}
+    <div {...interactive} data-testid="common-row" style={{ padding: `${marginVertical}px 15px` }}>
+      <span className={isTitleBold ? 'w-row-fixed w-row-bold' : 'w-row-fixed'}>{title ?? ''}</span>
+      <span className="w-row-gap" />
+      <div
+        className={contentWidget === undefined ? `w-row-content w-row-text-${textAlign}` : 'w-row-content'}
+      >
+        {contentWidget ?? <span className="w-row-value">{content ?? ''}</span>}
       </div>
       {isShowArrowIcon && (
         <>
-          <span style={{ flex: 'none', width: 10 }} />
-          <span data-testid="row-arrow" style={{ flex: 'none', display: 'flex' }}>
+          <span className="w-row-gap" />
+          <span data-testid="row-arrow" className="w-row-arrow">
             <ChevronRightIcon size={15} color={Colours.grey} />
           </span>
         </>

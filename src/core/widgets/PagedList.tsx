@@ -1,10 +1,12 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import {
   type CSSProperties,
+  createContext,
   type Key,
   memo,
   type ReactNode,
   type RefObject,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -46,31 +48,52 @@ interface RowWindow {
   last: number;
 }
 
-/** Which rows of `count` stand in or near the view of `scroller`; all of them without a row height. */
+/** The blocks of rows the view spans, as last measured. */
+interface ViewBlocks {
+  top: number;
+  /** exclusive */
+  bottom: number;
+}
+
+/**
+ * Which rows of `count` stand in or near the view of `scroller`; all of them without a row height.
+ * Worked out while rendering from the view last measured, so rows that arrive are built in the
+ * same render, not in a second one after a measure.
+ */
 function useRowWindow(
   scroller: RefObject<HTMLDivElement | null>,
   count: number,
   rowHeight: number | undefined,
 ): RowWindow {
-  const [range, setRange] = useState<RowWindow>({ first: 0, last: 0 });
+  const [view, setView] = useState<ViewBlocks | null>(null);
+  const measure = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !rowHeight) return;
     const update = () => {
-      // the rows start at the top of the scroller's content (the pull-down head is 0 high at rest)
       const from = el.scrollTop;
-      const viewLast = Math.ceil((from + el.clientHeight) / rowHeight);
-      const last = Math.min(count, (Math.ceil(viewLast / ROW_BLOCK) + 1) * ROW_BLOCK);
-      const viewFirst = Math.floor(from / rowHeight);
-      // an emptied list (a pull-down) keeps no spacer above nothing
-      const first = Math.min(last, Math.max(0, (Math.floor(viewFirst / ROW_BLOCK) - 1) * ROW_BLOCK));
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const top = Math.floor(Math.floor(from / rowHeight) / ROW_BLOCK);
+      const bottom = Math.ceil(Math.ceil((from + el.clientHeight) / rowHeight) / ROW_BLOCK);
+      setView((v) => (v?.top === top && v.bottom === bottom ? v : { top, bottom }));
     };
+    measure.current = update;
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, [scroller, count, rowHeight]);
-  return rowHeight ? range : { first: 0, last: count };
+  }, [scroller, rowHeight]);
+  // rows added below leave the view where it was; fewer rows (a pull-down) may have moved it
+  const counted = useRef(count);
+  useLayoutEffect(() => {
+    if (count < counted.current) measure.current();
+    counted.current = count;
+  }, [count]);
+  if (!rowHeight) return { first: 0, last: count };
+  if (view === null) return { first: 0, last: 0 };
+  // one block beyond each edge of the view
+  const last = Math.min(count, (view.bottom + 1) * ROW_BLOCK);
+  // an emptied list keeps no spacer above nothing
+  const first = Math.min(last, Math.max(0, (view.top - 1) * ROW_BLOCK));
+  return { first, last };
 }
 
 /** How far a finger moves up before it counts as a pull-up rather than the wobble of a tap, px. */
@@ -154,15 +177,95 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
   return <>{renderRow(row, index)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
+interface BodyProps {
+  list: PagedListState<unknown>;
+  renderRow: (row: unknown, index: number) => ReactNode;
+  rowKey?: (row: unknown, index: number) => Key;
+  rowHeight?: number;
+  first: number;
+  last: number;
+}
+
+// The rows reach the body through a context, so the pull-down around them is not drawn again (nor
+// its gesture bound again) at every answer or scroll.
+const BodyContext = createContext<BodyProps | null>(null);
+
+function ListBody() {
+  const body = useContext(BodyContext);
+  if (!body) return null;
+  const { list, renderRow, rowKey, rowHeight, first, last } = body;
+  return (
+    <>
+      {rowHeight ? <div style={{ height: first * rowHeight }} /> : null}
+      {list.rows.slice(first, last).map((row, k) => {
+        const i = first + k;
+        return (
+          <div
+            key={rowKey ? rowKey(row, i) : i}
+            className={rowHeight ? 'w-paged-row' : undefined}
+            data-index={i}
+          >
+            <Row row={row} index={i} renderRow={renderRow} />
+          </div>
+        );
+      })}
+      {rowHeight ? <div style={{ height: (list.rows.length - last) * rowHeight }} /> : null}
+      {/* a refresh remounts the footer, so a failure of the list before it is forgotten */}
+      {/* it watches the footer only after a pull-up, so a short page alone asks for no more */}
+      <InfiniteScroll key={list.generation} loadMore={list.loadMore} hasMore={list.hasMore && list.pulledUp}>
+        {(_watching, failed, retry) => (
+          <div style={footerStyle} data-testid="paged-list-footer">
+            {failed || list.failed ? (
+              <>
+                {PAGED_LIST_TEXTS.failed}，
+                <button
+                  type="button"
+                  style={retryStyle}
+                  onClick={() => (failed ? retry() : list.loadMore(true).catch(() => {}))}
+                >
+                  {PAGED_LIST_TEXTS.retry}
+                </button>
+              </>
+            ) : list.hasMore ? (
+              PAGED_LIST_TEXTS.loading
+            ) : (
+              PAGED_LIST_TEXTS.noMore
+            )}
+          </div>
+        )}
+      </InfiniteScroll>
+    </>
+  );
+}
+
+const listBody = <ListBody />;
+
+const PullDown = memo(function PullDown({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return <PullToRefresh onRefresh={onRefresh}>{listBody}</PullToRefresh>;
+});
+
 /** A list with pull-down refresh and pull-up paging, driven by `usePagedList`. */
 export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: PagedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const { first, last } = useRowWindow(scroller, list.rows.length, rowHeight);
   usePullUpGesture(scroller, list.pullUp);
-  const rowStyle = rowHeight ? { height: rowHeight, overflow: 'hidden' } : undefined;
+  // the rows' one height is read by their class, so no row carries a style of its own
   const rootStyle = rowHeight
-    ? { overflowY: 'auto' as const, position: 'relative' as const, ...style }
+    ? ({
+        overflowY: 'auto',
+        position: 'relative',
+        '--w-row-height': `${rowHeight}px`,
+        ...style,
+      } as CSSProperties)
     : style;
+  const body = {
+    list,
+    renderRow,
+    rowKey,
+    rowHeight,
+    first,
+    last,
+  } as BodyProps;
   return (
     <div
       ref={scroller}
@@ -171,46 +274,9 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
       data-testid="paged-list"
       data-rows={list.rows.length}
     >
-      <PullToRefresh onRefresh={list.refresh}>
-        {rowHeight ? <div style={{ height: first * rowHeight }} /> : null}
-        {list.rows.slice(first, last).map((row, k) => {
-          const i = first + k;
-          return (
-            <div key={rowKey ? rowKey(row, i) : i} style={rowStyle} data-index={i}>
-              <Row row={row} index={i} renderRow={renderRow} />
-            </div>
-          );
-        })}
-        {rowHeight ? <div style={{ height: (list.rows.length - last) * rowHeight }} /> : null}
-        {/* a refresh remounts the footer, so a failure of the list before it is forgotten */}
-        {/* it watches the footer only after a pull-up, so a short page alone asks for no more */}
-        <InfiniteScroll
-          key={list.generation}
-          loadMore={list.loadMore}
-          hasMore={list.hasMore && list.pulledUp}
-        >
-          {(_watching, failed, retry) => (
-            <div style={footerStyle} data-testid="paged-list-footer">
-              {failed || list.failed ? (
-                <>
-                  {PAGED_LIST_TEXTS.failed}，
-                  <button
-                    type="button"
-                    style={retryStyle}
-                    onClick={() => (failed ? retry() : list.loadMore(true).catch(() => {}))}
-                  >
-                    {PAGED_LIST_TEXTS.retry}
-                  </button>
-                </>
-              ) : list.hasMore ? (
-                PAGED_LIST_TEXTS.loading
-              ) : (
-                PAGED_LIST_TEXTS.noMore
-              )}
-            </div>
-          )}
-        </InfiniteScroll>
-      </PullToRefresh>
+      <BodyContext.Provider value={body}>
+        <PullDown onRefresh={list.refresh} />
+      </BodyContext.Provider>
     </div>
   );
 }

@@ -1,8 +1,22 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { createElement, Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGED_LIST_TEXTS, PagedList } from './PagedList';
 import { type PagedListOptions, usePagedList } from './usePagedList';
+
+// the pull-down as antd-mobile draws it, with a count of its renders
+const pullDown = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('antd-mobile', async (original) => {
+  const m = await original<typeof import('antd-mobile')>();
+  return {
+    ...m,
+    PullToRefresh: (props: Parameters<typeof m.PullToRefresh>[0]) => {
+      pullDown.renders++;
+      return createElement(m.PullToRefresh, props);
+    },
+  };
+});
 
 /** A page service whose answers the test hands out, one request at a time. */
 function pages() {
@@ -244,7 +258,35 @@ function Long() {
   return <PagedList list={list} renderRow={(row) => <p>{row}</p>} rowKey={(row) => row} rowHeight={50} />;
 }
 
+function Tall(props: Pick<PagedListOptions<string>, 'fetchPage'>) {
+  const list = usePagedList(props);
+  return <PagedList list={list} renderRow={(row) => <p>{row}</p>} rowKey={(row) => row} rowHeight={50} />;
+}
+
 describe('PagedList with a row height', () => {
+  it('draws the rows of an answer in one render and leaves the pull-down around them alone', async () => {
+    const svc = pages();
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <Tall fetchPage={svc.fetchPage} />
+      </Profiler>,
+    );
+    const scroller = screen.getByTestId('paged-list');
+    const pulls = pullDown.renders;
+    commits = 0;
+    await act(async () => svc.answers[0](THOUSAND));
+    expect(commits).toBe(1);
+    expect(scroller.querySelectorAll('[data-index]')).toHaveLength(8);
+    // a pull-up and a scroll that moves the built rows draw neither the pull-down
+    await act(async () => {
+      scroller.scrollTop = 10_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.getByText('行200')).toBeInTheDocument();
+    expect(pullDown.renders).toBe(pulls);
+  });
+
   it('builds only the rows in and near the view, with spacers for the others', async () => {
     render(<Long />);
     const scroller = screen.getByTestId('paged-list');
