@@ -64,17 +64,42 @@ describe('splash sign-in check', () => {
     await start();
     expect(seen[0].token).toBe(token);
     expect(LocalStorage.get('isLogin')).toBe(signedIn);
-    // the shell's chart is prepared during the wait only when the shell comes next
-    expect(warmUpLineCharts).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     // Still the splash until a second after the answer.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(900);
     });
     expect(Navigator.routes.map((r) => r.name)).toEqual(['/']);
+    // the shell's chart is prepared during the wait only when the shell comes next
+    expect(warmUpLineCharts).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(150);
     });
     expect(Navigator.routes.map((r) => r.name)).toEqual([next]);
+  });
+
+  it('warms the chart up only once the shell is built, which comes first', async () => {
+    let arrive!: () => void;
+    const code = new Promise<{ Named: typeof Named }>((r) => (arrive = () => r({ Named })));
+    Navigator.setRouteTable({
+      '/my_home_page': lazyPage(
+        () => code,
+        (m) => m.Named,
+        { name: 'home' },
+      ),
+    });
+    LocalStorage.save('token', 'tok-1');
+    answerWith({ body: { code: 200, data: { id: 1 }, message: '' } });
+    await start();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(warmUpLineCharts).not.toHaveBeenCalled();
+    await act(async () => arrive());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(document.querySelector('[data-ahead]')).toHaveTextContent('home');
+    expect(warmUpLineCharts).toHaveBeenCalledTimes(1);
   });
 
   it('sends no token when none is stored', async () => {

@@ -24,12 +24,16 @@ export function LaunchPage() {
       }
       storeSignInMark(signedIn);
       if (gone) return;
-      // the shell's weekly chart then draws without ECharts' first-run cost, which the idle second
-      // of the splash pays instead, and only the splash
-      if (signedIn) void warmUpLineCharts(() => !gone && Navigator.isActive(route));
       // Built during the wait, so that the hand-over only has to show it; it starts its work
       // (requests, dialogs) when it takes the splash's place.
       next = Navigator.prepareReplacementNamed(route, signedIn ? '/my_home_page' : '/login_page');
+      // The shell's weekly chart then draws without ECharts' first-run cost, which the idle second
+      // of the splash pays instead, and only the splash; once the shell is built, which comes first.
+      const stillSplash = () => !gone && Navigator.isActive(route);
+      if (signedIn)
+        void next.ready.then(() => {
+          if (stillSplash()) void warmUpLineCharts(stillSplash);
+        });
       timer = setTimeout(() => {
         // Replaces the splash's own route, even when a dialog stands above it.
         if (Navigator.isActive(route)) void next?.replace();

@@ -46,6 +46,64 @@ describe('lazyPage', () => {
     expect(screen.getByText('已载入')).toBeInTheDocument();
   });
 
+  describe('a page prepared ahead', () => {
+    const deferred = () => {
+      let resolve!: (m: { Label: typeof Label }) => void;
+      const load = vi.fn(() => new Promise<{ Label: typeof Label }>((r) => (resolve = r)));
+      return { load, arrive: () => resolve({ Label }) };
+    };
+    const open = (build: ReturnType<typeof pageOf>) => {
+      Navigator.reset();
+      Navigator.setRouteTable({ '/my_device': () => <p>下面</p>, '/about_us_page': build });
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+    };
+    afterEach(() => Navigator.reset());
+
+    it('is built once its code is in, never behind its fallback, and is ready once laid out', async () => {
+      const { load, arrive } = deferred();
+      open(pageOf(load));
+      let ready = false;
+      let next!: ReturnType<typeof Navigator.prepareReplacementNamed>;
+      act(() => {
+        next = Navigator.prepareReplacementNamed(Navigator.top!, '/about_us_page');
+        void next.ready.then(() => (ready = true));
+      });
+      // fetched at once, not when the low-priority hidden render reaches it
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(document.querySelector('.nav-loading')).toBeNull();
+      expect(ready).toBe(false);
+
+      // built hidden as soon as its code is in
+      await act(async () => arrive());
+      await vi.waitFor(() => expect(screen.getByText('无')).not.toBeVisible(), { timeout: 150 });
+      await vi.waitFor(() => expect(ready).toBe(true), { timeout: 150 });
+      expect(document.querySelector('.nav-loading')).toBeNull();
+
+      await act(async () => void next.replace());
+      expect(screen.getByText('无')).toBeVisible();
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/about_us_page']);
+    });
+
+    it('taken before its code is in, shows as any route does, once', async () => {
+      const { load, arrive } = deferred();
+      open(pageOf(load));
+      let ready = false;
+      await act(async () => {
+        const next = Navigator.prepareReplacementNamed(Navigator.top!, '/about_us_page');
+        void next.ready.then(() => (ready = true));
+        void next.replace();
+      });
+      expect(ready).toBe(true);
+      expect(document.querySelector('.nav-loading')).not.toBeNull();
+      await act(async () => arrive());
+      expect(await screen.findAllByText('无')).toHaveLength(1);
+      expect(screen.getByText('无')).toBeVisible();
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/about_us_page']);
+    });
+  });
+
   describe('a chunk request that fails once', () => {
     const failingOnce = () =>
       vi

@@ -15,7 +15,7 @@ export function lazyPage<M, P extends object, A = undefined>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
   props: P | ((args: A | undefined) => P),
-): (args?: A) => ReactNode {
+): ((args?: A) => ReactNode) & { preload: () => Promise<unknown> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   let failed = false;
@@ -39,7 +39,7 @@ export function lazyPage<M, P extends object, A = undefined>(
   let Page = lazyOnce();
   loaders.push(fetchPage);
   const propsFor = typeof props === 'function' ? props : () => props;
-  return (args) => {
+  const build = (args?: A) => {
     if (failed) {
       failed = false;
       Page = lazyOnce();
@@ -54,6 +54,7 @@ export function lazyPage<M, P extends object, A = undefined>(
       </Suspense>
     );
   };
+  return Object.assign(build, { preload: fetchPage });
 }
 
 /**

@@ -47,7 +47,8 @@ export type RouteName = [keyof RouteArgs] extends [never] ? string : Extract<key
 /** The argument of a named route; a named route can always be opened without it. */
 export type ArgsOf<N extends string> = N extends keyof RouteArgs ? RouteArgs[N] | undefined : unknown;
 
-type RouteBuilder = (args?: never) => ReactNode;
+/** A route's page builder; one whose page code loads on demand may tell how to fetch it ahead. */
+type RouteBuilder = ((args?: never) => ReactNode) & { preload?: () => Promise<unknown> };
 type RouteTable = Record<string, RouteBuilder>;
 
 let nextId = 1;
@@ -61,6 +62,8 @@ export interface Prepared {
   entry: Entry;
   /** The route it will take the place of. */
   target: number;
+  /** Called by the host once the page is built and laid out, hidden. */
+  laidOut: () => void;
 }
 
 export interface StackView {
@@ -127,6 +130,11 @@ export interface PreparedRoute<T = unknown> {
   replace(): Promise<T | undefined>;
   /** Drops the page unused; nothing happens once it has replaced its route. */
   cancel(): void;
+  /**
+   * Resolves once the page is built and laid out, hidden (or has replaced its route, or was
+   * dropped): work that can wait should not compete with building it.
+   */
+  readonly ready: Promise<void>;
 }
 
 /** A dialog or sheet on the stack, as its opener and its content see it. */
@@ -272,15 +280,32 @@ export const Navigator = {
     args?: ArgsOf<N>,
   ): PreparedRoute<T> {
     const [entry, done] = makeEntry<T>(buildFor(name, args), { name });
-    const item: Prepared = { entry, target: route.id };
+    let laidOut!: () => void;
+    const ready = new Promise<void>((resolve) => {
+      laidOut = resolve;
+    });
+    const item: Prepared = { entry, target: route.id, laidOut };
+    let open = true;
     const take = () => {
-      if (!prepared.includes(item)) return false;
-      prepared = prepared.filter((p) => p !== item);
+      laidOut();
+      if (!open) return false;
+      open = false;
+      if (prepared.includes(item)) prepared = prepared.filter((p) => p !== item);
       return true;
     };
-    prepared = [...prepared, item];
-    emit();
+    const build = () => {
+      if (!open) return;
+      prepared = [...prepared, item];
+      emit();
+    };
+    // A page whose code loads on demand is built once its code is in: built before, it would show
+    // its loading fallback hidden, and React holds the content that replaces a fallback back for a
+    // while, most of the wait. Taken earlier, it shows as any route does.
+    const code = (table[name] as RouteBuilder | undefined)?.preload?.();
+    if (code) void code.then(build, build);
+    else build();
     return {
+      ready,
       replace: () => {
         if (!take()) return done;
         const i = stack.findIndex((e) => e.id === item.target);

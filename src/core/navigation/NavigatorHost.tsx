@@ -69,7 +69,8 @@ function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly 
     let timer: ReturnType<typeof setTimeout>;
     const layOut = () => {
       let waiting = false;
-      for (const { entry } of ahead) {
+      for (const p of ahead) {
+        const { entry } = p;
         const box = host.current?.querySelector<HTMLElement>(`:scope > [data-ahead="${entry.id}"]`);
         if (box && laidOut.has(box)) continue;
         // a hidden page is drawn at low priority, and only once its code is in
@@ -83,6 +84,7 @@ function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly 
         box.style.setProperty('visibility', 'hidden', 'important');
         void box.offsetHeight;
         box.style.cssText = style;
+        p.laidOut();
       }
       if (waiting) timer = setTimeout(layOut, 50);
     };

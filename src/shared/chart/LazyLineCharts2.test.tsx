@@ -1,7 +1,8 @@
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const warmUp = vi.fn(async (_worthIt: () => boolean) => {});
-vi.mock('./LineCharts2', () => ({ warmUp, LineCharts2: () => null }));
+vi.mock('./LineCharts2', () => ({ warmUp, LineCharts2: () => <p>chart</p> }));
 
 beforeEach(() => {
   vi.resetModules();
@@ -21,5 +22,33 @@ describe('warming the chart up', () => {
     // once per run of the app
     await warmUpLineCharts(() => true);
     expect(warmUp).toHaveBeenCalledTimes(runs);
+  });
+});
+
+describe('the lazy chart', () => {
+  const props = {
+    listData: [],
+    unit: 'kg',
+    maxValue: 90,
+    minValue: 0,
+    maxLength: 7,
+    extraLinesValue: 0,
+    horizontalLine: [],
+    drawHorizontalGrid: true,
+  };
+
+  it('stands in with an empty box while its code is on its way', async () => {
+    const { LineCharts2 } = await import('./LazyLineCharts2');
+    render(<LineCharts2 {...props} />);
+    expect(screen.queryByText('chart')).toBeNull();
+    expect(await screen.findByText('chart')).toBeInTheDocument();
+  });
+
+  // React holds content that replaces a fallback back for a while: a warmed-up chart would wait
+  it('draws in its first render once the code came in with the warm-up', async () => {
+    const { LineCharts2, warmUpLineCharts } = await import('./LazyLineCharts2');
+    await warmUpLineCharts();
+    render(<LineCharts2 {...props} />);
+    expect(screen.getByText('chart')).toBeInTheDocument();
   });
 });

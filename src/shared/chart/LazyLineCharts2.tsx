@@ -3,7 +3,12 @@ import { whenIdle } from '../../core';
 import type { LineCharts2Props } from './LineCharts2';
 
 // ECharts is large: the chart's code loads with the first chart shown, not with the app.
-const load = () => import('./LineCharts2');
+let loaded: typeof import('./LineCharts2') | null = null;
+const load = () =>
+  import('./LineCharts2').then((m) => {
+    loaded = m;
+    return m;
+  });
 const Chart = lazy(() => load().then((m) => ({ default: m.LineCharts2 })));
 
 let warm: Promise<void> | null = null;
@@ -28,8 +33,12 @@ export function warmUpLineCharts(worthIt: () => boolean = () => true): Promise<v
   return warm;
 }
 
-/** LineCharts2, loaded on first use; an empty box of the same size stands in meanwhile. */
+/**
+ * LineCharts2, loaded on first use; an empty box of the same size stands in meanwhile. Code already
+ * in is drawn at once: React holds content that replaces a fallback back for a while.
+ */
 export function LineCharts2(props: LineCharts2Props) {
+  if (loaded) return <loaded.LineCharts2 {...props} />;
   return (
     <Suspense fallback={<div style={{ width: '100%', height: '100%' }} />}>
       <Chart {...props} />
