@@ -4,6 +4,7 @@ import { lazyPage } from './app/lazyPage';
 import { Main } from './app/Main';
 import { MyApp } from './app/MyApp';
 import { routeTable } from './app/routeTable';
+import { sendSignInCheckAhead } from './app/signInCheck';
 import { HttpManager } from './core/http/HttpManager';
 import { Navigator, type RouteName } from './core/navigation';
 import { LocalStorage } from './core/storage/LocalStorage';
@@ -41,7 +42,10 @@ export async function realRunApp(): Promise<void> {
   const start = isNative ? null : startRoute();
   // a name outside the table opens its plain page
   if (start) Navigator.push(start as RouteName);
-  else Navigator.pushPage(() => <Main />, { name: '/' });
+  else {
+    sendSignInCheckAhead();
+    Navigator.pushPage(() => <Main />, { name: '/' });
+  }
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');

@@ -6,6 +6,7 @@ import { warmUpLineCharts } from '../shared';
 import { resetLocalStorage } from '../test/localStorage';
 import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
+import { sendSignInCheckAhead } from './signInCheck';
 
 function Named({ name }: { name: string }) {
   return <p>{name}</p>;
@@ -101,6 +102,34 @@ describe('splash sign-in check', () => {
     expect(document.querySelector('[data-ahead]')).toHaveTextContent('home');
     expect(warmUpLineCharts).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a valid token', { body: { code: 200, data: { id: 1 }, message: '' } }, true, '/my_home_page'],
+    ['no network answer', 'offline-error' as const, false, '/login_page'],
+  ])(
+    'reads the check sent before it was built (%s): one request, the same outcome',
+    async (_name, answer, signedIn, next) => {
+      LocalStorage.save('token', 'tok-1');
+      const seen = answerWith(answer);
+      sendSignInCheckAhead();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5);
+      });
+      // on its way before the first screen exists
+      expect(seen).toEqual([{ token: 'tok-1' }]);
+      await start();
+      expect(seen).toHaveLength(1);
+      expect(LocalStorage.get('isLogin')).toBe(signedIn);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(900);
+      });
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/']);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(150);
+      });
+      expect(Navigator.routes.map((r) => r.name)).toEqual([next]);
+    },
+  );
 
   it('sends no token when none is stored', async () => {
     const seen = answerWith({ body: { code: 401, data: null, message: '请先登录' } });

@@ -3,8 +3,8 @@ import { Navigator, type PreparedRoute, useRoute } from '../core/navigation';
 import { storeSignInMark } from '../core/storage/signIn';
 import { BaseCommon } from '../core/util/BaseCommon';
 import { warmUpLineCharts } from '../shared';
-import { getMyself } from './api';
 import { preloadPages } from './lazyPage';
+import { signInCheck } from './signInCheck';
 
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
@@ -17,7 +17,7 @@ export function LaunchPage() {
     let gone = false;
     const get = async () => {
       try {
-        const res = await getMyself();
+        const res = await signInCheck();
         signedIn = res.result === true;
       } catch {
         signedIn = false;
