@@ -82,8 +82,12 @@ async function firstPaint(browser, url) {
  * can be counted; counts frames rendered with a loading fallback.
  */
 function roadWatcher() {
-  const marks = { timer: null, target: {}, dom: {}, fallbackFrames: 0, frames: [], tasks: [] };
+  const marks = { timer: null, target: {}, dom: {}, fallbackFrames: 0, frames: [], tasks: [], long: [] };
   window.__road = marks;
+  // the main thread's tasks over 50 ms, each on its own (a long frame may hold several short ones)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   // the main thread's long frames, with the longest script of each
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -246,7 +250,7 @@ const stored = {
   what: new Set(),
 };
 const check = { leftAt: [], files: [], gzip: [], all: [] };
-const homeTasks = { longest: [], chart: [], over50: [], what: [] };
+const homeTasks = { longest: [], chart: [], over50: [], what: [], longTask: [], longTasks: [] };
 try {
   await svc.post('/__test__/reset', { seed: 'demo' });
   for (let i = 0; i < RUNS; i++) {
@@ -275,6 +279,9 @@ try {
     homeTasks.longest.push(longest?.duration ?? 0);
     homeTasks.over50.push(after.filter((t) => t.duration > 50).length);
     if (longest) homeTasks.what.push(longest.script);
+    const long = b.long.filter((t) => t.start >= b.target.shell);
+    homeTasks.longTask.push(Math.max(0, ...long.map((t) => t.duration)));
+    homeTasks.longTasks.push(long.length);
     const chart = after.filter((t) => t.script.includes('LineCharts2'));
     homeTasks.chart.push(Math.max(0, ...chart.map((t) => t.duration)));
   }
@@ -310,7 +317,7 @@ console.log(
   `shell frames showing a figure that a later frame replaces: ${stored.replaced.join(' ')}   (goal 0)${stored.what.size ? `\n  seen: ${[...stored.what].join('; ')}` : ''}`,
 );
 console.log(
-  `home tab after the shell is presented (stored sign-in, 2.5 s): longest main-thread frame ${spread(homeTasks.longest)}, frames over 50 ms ${spread(homeTasks.over50, '', 0)}, the chart code's own ${spread(homeTasks.chart)}   (goal: none over 50 ms)\n  longest frames' main scripts: ${homeTasks.what.join('; ')}`,
+  `home tab after the shell is presented (stored sign-in, 2.5 s): longest main-thread frame ${spread(homeTasks.longest)}, frames over 50 ms ${spread(homeTasks.over50, '', 0)}, the chart code's own ${spread(homeTasks.chart)}   (goal: none over 50 ms)\n  longest frames' main scripts: ${homeTasks.what.join('; ')}\n  longest main-thread task ${spread(homeTasks.longTask)}, tasks over 50 ms ${homeTasks.longTasks.join(' ')}   (goal: none over 50 ms)`,
 );
 console.log(
   `frames showing a loading fallback: first run ${firstRun.fallback.join(' ')}, stored sign-in ${stored.fallback.join(' ')}`,

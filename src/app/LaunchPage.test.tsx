@@ -78,7 +78,10 @@ describe('splash sign-in check', () => {
     expect(Navigator.routes.map((r) => r.name)).toEqual([next]);
   });
 
-  it('warms the chart up only once the shell is built, which comes first', async () => {
+  it.each([
+    ['once the shell is built, which comes first', 300, 1],
+    ['not at all when the shell is built too late in the wait for it', 700, 0],
+  ])('warms the chart up %s', async (_when, codeAfterMs, runs) => {
     let arrive!: () => void;
     const code = new Promise<{ Named: typeof Named }>((r) => (arrive = () => r({ Named })));
     Navigator.setRouteTable({
@@ -92,7 +95,7 @@ describe('splash sign-in check', () => {
     answerWith({ body: { code: 200, data: { id: 1 }, message: '' } });
     await start();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(codeAfterMs);
     });
     expect(warmUpLineCharts).not.toHaveBeenCalled();
     await act(async () => arrive());
@@ -100,7 +103,7 @@ describe('splash sign-in check', () => {
       await vi.advanceTimersByTimeAsync(100);
     });
     expect(document.querySelector('[data-ahead]')).toHaveTextContent('home');
-    expect(warmUpLineCharts).toHaveBeenCalledTimes(1);
+    expect(warmUpLineCharts).toHaveBeenCalledTimes(runs);
   });
 
   it.each([

@@ -6,6 +6,12 @@ import { warmUpLineCharts } from '../shared';
 import { preloadPages } from './lazyPage';
 import { signInCheck } from './signInCheck';
 
+/** How long the splash stays after the sign-in check's answer, ms. */
+const HAND_OVER_MS = 1000;
+
+/** About what the chart warm-up takes on a slow phone, code included, ms. */
+const WARM_UP_MS = 450;
+
 /** The splash screen: checks the stored sign-in, then hands over a second after the answer. */
 export function LaunchPage() {
   const { route } = useRoute();
@@ -29,10 +35,13 @@ export function LaunchPage() {
       next = Navigator.prepareReplacementNamed(route, signedIn ? '/my_home_page' : '/login_page');
       // The shell's weekly chart then draws without ECharts' first-run cost, which the idle second
       // of the splash pays instead, and only the splash; once the shell is built, which comes first.
+      // Too late in the wait, the chart's code would only arrive to run among the shell's answers.
       const stillSplash = () => !gone && Navigator.isActive(route);
+      const handOverAt = Date.now() + HAND_OVER_MS;
       if (signedIn)
         void next.ready.then(() => {
-          if (stillSplash()) void warmUpLineCharts(stillSplash);
+          if (stillSplash() && handOverAt - Date.now() >= WARM_UP_MS)
+            void warmUpLineCharts(stillSplash);
         });
       timer = setTimeout(() => {
         // Replaces the splash's own route, even when a dialog stands above it.
@@ -41,7 +50,7 @@ export function LaunchPage() {
         // Only the next screen's code is fetched during the check; the others once it is shown
         // and the page is idle.
         void preloadPages();
-      }, 1000);
+      }, HAND_OVER_MS);
     };
     void get();
     return () => {

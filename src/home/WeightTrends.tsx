@@ -138,6 +138,8 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
               horizontalLine={WEEKDAY_LABELS}
               extraLinesValue={week.goalWeight ?? 0}
               drawHorizontalGrid={true}
+              // it comes in while the home tab reads its other answers
+              drawInSteps={true}
             />
           </div>
         ) : null}

@@ -122,6 +122,31 @@ describe('LineCharts2', () => {
     }
   });
 
+  it('drawn in steps, draws a layer per task and shows once both are drawn, as a chart drawn at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender } = render(<LineCharts2 {...params} drawInSteps />);
+      const host = screen.getByTestId('line-chart');
+      const drawnLayers = () => layers(host).filter((c) => c !== undefined).length;
+      expect(drawnLayers()).toBe(0);
+      expect(host).not.toBeVisible();
+      act(() => void vi.advanceTimersToNextTimer());
+      expect(drawnLayers()).toBe(1);
+      expect(host).not.toBeVisible();
+      // values given meanwhile are the ones the last layer draws
+      rerender(<LineCharts2 {...params} drawInSteps extraLinesValue={58} />);
+      act(() => void vi.advanceTimersToNextTimer());
+      expect(drawnLayers()).toBe(2);
+      expect(host).toBeVisible();
+      const fresh = render(<LineCharts2 {...params} extraLinesValue={58} />);
+      const picture = (el: HTMLElement) =>
+        el.innerHTML.replace(/zr\d+-/g, 'zr-').replace(/_echarts_instance_="[^"]*"/g, '');
+      expect(picture(host)).toBe(picture(fresh.getAllByTestId('line-chart').at(-1)!));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('loads on first use as the other screens import it', async () => {
     render(<LazyLineCharts2 {...params} />);
     const host = await screen.findByTestId('line-chart', {}, { timeout: 10000 });

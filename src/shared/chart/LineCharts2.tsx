@@ -53,9 +53,17 @@ export async function warmUp(worthIt: () => boolean = () => true, waitMs?: numbe
   lines.dispose();
 }
 
-export type LineCharts2Props = LineCharts2Params;
+export interface LineCharts2Props extends LineCharts2Params {
+  /**
+   * The first drawing takes a task per layer, the chart hidden until both are drawn: a screen busy
+   * with its answers gets no long task from it, and the chart shows a moment later.
+   */
+  drawInSteps?: boolean;
+}
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+
+type ChartOption = Parameters<ChartInstance['setOption']>[0];
 
 /**
  * The trend line chart; it fills its parent, which sets the size. It is two charts, one over the
@@ -71,36 +79,58 @@ export function LineCharts2({
   extraLinesValue,
   horizontalLine,
   drawHorizontalGrid,
+  drawInSteps = false,
 }: LineCharts2Props) {
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const linesRef = useRef<HTMLDivElement>(null);
-  const chartsRef = useRef<{ frame: ChartInstance; lines: ChartInstance } | null>(null);
+  const chartsRef = useRef<{ frame?: ChartInstance; lines?: ChartInstance } | null>(null);
   const [touch, setTouch] = useState<ChartTouch | null>(null);
+  // the options last given, for a layer drawn in a later step
+  const latest = useRef<{ frame?: ChartOption; lines?: ChartOption }>({});
+  const [drawn, setDrawn] = useState(!drawInSteps);
 
   // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
   // new values beside an old line.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the charts live as long as the host
   useLayoutEffect(() => {
     const host = hostRef.current!;
-    const charts = {
-      frame: chartEngine().init(frameRef.current!, undefined, { renderer: 'svg' }),
-      lines: chartEngine().init(linesRef.current!, undefined, { renderer: 'svg' }),
-    };
+    const charts: { frame?: ChartInstance; lines?: ChartInstance } = {};
     chartsRef.current = charts;
+    const open = (layer: 'frame' | 'lines') => {
+      const el = (layer === 'frame' ? frameRef : linesRef).current!;
+      charts[layer] = chartEngine().init(el, undefined, { renderer: 'svg' });
+      const option = latest.current[layer];
+      if (option) charts[layer].setOption(option, LAYER_UPDATE);
+    };
+    let step: ReturnType<typeof setTimeout> | undefined;
+    if (drawInSteps) {
+      step = setTimeout(() => {
+        open('frame');
+        step = setTimeout(() => {
+          open('lines');
+          setDrawn(true);
+        }, 0);
+      }, 0);
+    } else {
+      open('frame');
+      open('lines');
+    }
     // The observer's first call reports the size the charts were built at: only a change redraws them.
     let size = `${host.clientWidth}x${host.clientHeight}`;
     const observer = new ResizeObserver(() => {
       const now = `${host.clientWidth}x${host.clientHeight}`;
       if (now === size) return;
       size = now;
-      charts.frame.resize();
-      charts.lines.resize();
+      charts.frame?.resize();
+      charts.lines?.resize();
     });
     observer.observe(host);
     return () => {
+      clearTimeout(step);
       observer.disconnect();
-      charts.frame.dispose();
-      charts.lines.dispose();
+      charts.frame?.dispose();
+      charts.lines?.dispose();
       chartsRef.current = null;
     };
   }, []);
@@ -151,11 +181,13 @@ export function LineCharts2({
   );
 
   useLayoutEffect(() => {
-    chartsRef.current?.frame.setOption(frameOption, LAYER_UPDATE);
+    latest.current.frame = frameOption;
+    chartsRef.current?.frame?.setOption(frameOption, LAYER_UPDATE);
   }, [frameOption]);
 
   useLayoutEffect(() => {
-    chartsRef.current?.lines.setOption(linesOption, LAYER_UPDATE);
+    latest.current.lines = linesOption;
+    chartsRef.current?.lines?.setOption(linesOption, LAYER_UPDATE);
   }, [linesOption]);
 
   const pressed = useRef(false);
@@ -177,7 +209,13 @@ export function LineCharts2({
       ref={hostRef}
       data-testid="line-chart"
       // Vertical drags still scroll the page; horizontal ones move the tooltip.
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        touchAction: 'pan-y',
+        visibility: drawn ? undefined : 'hidden',
+      }}
       onPointerDown={(e) => {
         pressed.current = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);
