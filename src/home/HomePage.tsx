@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { BaseCommon, Commons, Navigator, Styles, type User } from '../core';
+import { Commons, Navigator, Styles, type User } from '../core';
 import { responseFromDeviceState } from '../scale';
 import { ServiceCard } from './ServiceCard';
 import { TargetMsg } from './TargetMsg';
@@ -40,7 +40,6 @@ export function HomePage(_props: HomePageProps) {
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-header">
-        <img className="home-header-bg" src={BaseCommon.getImage('b1_bg_top@2x')} alt="" />
         <div className="home-header-bar">
           <TopBar />
         </div>

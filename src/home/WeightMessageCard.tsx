@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ConfigurableExpansionTile, formatReal, Styles } from '../core';
+import { BaseCommon, ConfigurableExpansionTile, formatReal, Styles } from '../core';
 import { AssetImage, FatScaleMainMessage, FatScaleMessageDetail, percentText } from '../shared';
 import { MarginLine } from './MarginLine';
 import { WeightMessageCardState } from './WeightMessageCardState';
@@ -46,6 +46,7 @@ export function WeightMessageCard({ onRefresh, refreshWeightMessageCard = false 
   return (
     <div className={state.answered ? 'wmc' : 'wmc wmc-pending'} data-testid="weight-message-card">
       <div className="wmc-header">
+        <img className="wmc-band" src={BaseCommon.getImage('b1_bg_top@2x')} alt="" />
         <div className="wmc-col">
           <div className="wmc-weight">
             <span className="wmc-weight-value" data-testid="wmc-weight">

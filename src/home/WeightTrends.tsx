@@ -115,12 +115,20 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
         <span className="weekly-more">详情</span>
         <AssetImage name="common_icon_arrow@2x" width={22} height={22} />
       </button>
-      <div
-        className="weekly-dates"
-        data-testid="weekly-dates"
-        style={answered ? undefined : { visibility: 'hidden' }}
-      >
-        {`${week.startDate} - ${week.endDate}`}
+      <div className="weekly-range">
+        <div
+          className="weekly-dates"
+          data-testid="weekly-dates"
+          style={answered ? undefined : { visibility: 'hidden' }}
+        >
+          {`${week.startDate} - ${week.endDate}`}
+        </div>
+        {hasPoints && week.goalWeight !== null ? (
+          <div className="weekly-goal" data-testid="weekly-goal">
+            <span>{`目标：${formatReal(week.goalWeight)} kg`}</span>
+            <span className="weekly-goal-dash" />
+          </div>
+        ) : null}
       </div>
       <div
         className="weekly-plot"
@@ -150,12 +158,6 @@ export function WeightTrends({ needRefresh = false }: WeightTrendsProps) {
           </div>
         )}
       </div>
-      {hasPoints && week.goalWeight !== null ? (
-        <div className="weekly-goal" data-testid="weekly-goal">
-          <span>{`目标：${formatReal(week.goalWeight)} kg`}</span>
-          <span className="weekly-goal-dash" />
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -42,7 +42,8 @@ export function BmiProcess({ position }: { position: number }) {
     <div
       ref={strip}
       data-testid="bmi-process"
-      style={{ position: 'relative', height: 40, overflow: 'hidden', width: '100%' }}
+      // the labels below the bar set the height, so grown ones are not cut
+      style={{ position: 'relative', minHeight: 40, overflow: 'hidden', width: '100%' }}
     >
       <div
         style={{
@@ -69,7 +70,7 @@ export function BmiProcess({ position }: { position: number }) {
         height={POINTER}
         style={{ position: 'absolute', top: 0, left: bmiPointerLeft(position, width, POINTER) }}
       />
-      <div style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', fontSize: 12 }}>
+      <div style={{ paddingTop: 20, display: 'flex', fontSize: 12 }}>
         {SEGMENTS.map((s) => (
           <span key={s.level} style={{ flex: 1, textAlign: 'center' }}>
             {s.level}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useOptionalRoute } from '../navigation';
 import { BaseCommon } from '../util/BaseCommon';
 import { Colours, TextStyles } from './Styles';
@@ -59,35 +59,26 @@ function MyAppBarView({
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <div style={{ position: 'relative', height: BAND }}>
-        <Title
-          style={{
-            ...(isDark ? TextStyles.titleStyleWhite : TextStyles.titleStyle),
-            position: 'absolute',
-            inset: '0 60px',
-            margin: 0,
-            fontWeight: 400,
-            lineHeight: `${BAND}px`,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      {/* The title and the actions share the row: a title that grows wraps between them, and stays
+          centred while it fits. */}
+      <div className="w-appbar-row" style={{ minHeight: BAND }}>
+        <div className="w-appbar-side">
+          {isBack && (
+            <button
+              type="button"
+              className="w-reset-btn w-appbar-back"
+              aria-label="返回"
+              onClick={backNavigator}
+              style={{ width: 30, height: 30 }}
+            >
+              <img src={BaseCommon.getImage('nav_icon_back@2x')} alt="" />
+            </button>
+          )}
+        </div>
+        <Title className="w-appbar-title" style={isDark ? TextStyles.titleStyleWhite : TextStyles.titleStyle}>
           {title}
         </Title>
-        {isBack && (
-          <button
-            type="button"
-            className="w-reset-btn w-appbar-back"
-            aria-label="返回"
-            onClick={backNavigator}
-            style={{ ...side, left: 15, width: 30, height: 30 }}
-          >
-            <img src={BaseCommon.getImage('nav_icon_back@2x')} alt="" />
-          </button>
-        )}
-        <div style={{ ...side, right: 15, display: 'flex', alignItems: 'center' }}>{rightEvent}</div>
+        <div className="w-appbar-side w-appbar-end">{rightEvent}</div>
       </div>
       {!isTransparent &&
         (hasBottom ? (
@@ -111,8 +102,6 @@ function MyAppBarView({
     </header>
   );
 }
-
-const side: CSSProperties = { position: 'absolute', top: '50%', transform: 'translateY(-50%)' };
 
 /** The app bar of the pushed screens. */
 export const MyAppBar = Object.assign(MyAppBarView, { preferredHeight });

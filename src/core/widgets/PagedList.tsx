@@ -30,8 +30,9 @@ export interface PagedListProps<T> {
   rowKey?: (row: T, index: number) => Key;
   style?: CSSProperties;
   /**
-   * Rows of this one height (px) are built only while they are in or near the view, so a list of
-   * thousands stays light; the list then scrolls itself.
+   * Rows of this height (px), all alike and taller only where grown text needs it, are built only
+   * while they are in or near the view, so a list of thousands stays light; the list then scrolls
+   * itself.
    */
   rowHeight?: number;
 }
@@ -46,13 +47,16 @@ interface RowWindow {
   first: number;
   /** exclusive */
   last: number;
+  /** a row's height as drawn: the given one, or more where grown text makes the rows taller */
+  height: number;
 }
 
-/** The blocks of rows the view spans, as last measured. */
+/** The blocks of rows the view spans, as last measured, and a row's height as drawn. */
 interface ViewBlocks {
   top: number;
   /** exclusive */
   bottom: number;
+  height: number;
 }
 
 /**
@@ -71,10 +75,14 @@ function useRowWindow(
     const el = scroller.current;
     if (!el || !rowHeight) return;
     const update = () => {
+      const drawn = el.querySelector('.w-paged-row')?.getBoundingClientRect().height ?? 0;
+      const height = Math.max(rowHeight, drawn);
       const from = el.scrollTop;
-      const top = Math.floor(Math.floor(from / rowHeight) / ROW_BLOCK);
-      const bottom = Math.ceil(Math.ceil((from + el.clientHeight) / rowHeight) / ROW_BLOCK);
-      setView((v) => (v?.top === top && v.bottom === bottom ? v : { top, bottom }));
+      const top = Math.floor(Math.floor(from / height) / ROW_BLOCK);
+      const bottom = Math.ceil(Math.ceil((from + el.clientHeight) / height) / ROW_BLOCK);
+      setView((v) =>
+        v?.top === top && v.bottom === bottom && v.height === height ? v : { top, bottom, height },
+      );
     };
     measure.current = update;
     update();
@@ -87,13 +95,18 @@ function useRowWindow(
     if (count < counted.current) measure.current();
     counted.current = count;
   }, [count]);
-  if (!rowHeight) return { first: 0, last: count };
-  if (view === null) return { first: 0, last: 0 };
+  const built = view !== null && count > 0;
+  // the first rows built tell the height they are drawn at
+  useLayoutEffect(() => {
+    if (built) measure.current();
+  }, [built]);
+  if (!rowHeight) return { first: 0, last: count, height: 0 };
+  if (view === null) return { first: 0, last: 0, height: rowHeight };
   // one block beyond each edge of the view
   const last = Math.min(count, (view.bottom + 1) * ROW_BLOCK);
   // an emptied list keeps no spacer above nothing
   const first = Math.min(last, Math.max(0, (view.top - 1) * ROW_BLOCK));
-  return { first, last };
+  return { first, last, height: view.height };
 }
 
 /** How far a finger moves up before it counts as a pull-up rather than the wobble of a tap, px. */
@@ -184,6 +197,7 @@ interface BodyProps {
   rowHeight?: number;
   first: number;
   last: number;
+  height: number;
 }
 
 // The rows reach the body through a context, so the pull-down around them is not drawn again (nor
@@ -193,10 +207,10 @@ const BodyContext = createContext<BodyProps | null>(null);
 function ListBody() {
   const body = useContext(BodyContext);
   if (!body) return null;
-  const { list, renderRow, rowKey, rowHeight, first, last } = body;
+  const { list, renderRow, rowKey, rowHeight, first, last, height } = body;
   return (
     <>
-      {rowHeight ? <div style={{ height: first * rowHeight }} /> : null}
+      {rowHeight ? <div style={{ height: first * height }} /> : null}
       {list.rows.slice(first, last).map((row, k) => {
         const i = first + k;
         return (
@@ -209,7 +223,7 @@ function ListBody() {
           </div>
         );
       })}
-      {rowHeight ? <div style={{ height: (list.rows.length - last) * rowHeight }} /> : null}
+      {rowHeight ? <div style={{ height: (list.rows.length - last) * height }} /> : null}
       {/* a refresh remounts the footer, so a failure of the list before it is forgotten */}
       {/* it watches the footer only after a pull-up, so a short page alone asks for no more */}
       <InfiniteScroll key={list.generation} loadMore={list.loadMore} hasMore={list.hasMore && list.pulledUp}>
@@ -247,7 +261,7 @@ const PullDown = memo(function PullDown({ onRefresh }: { onRefresh: () => Promis
 /** A list with pull-down refresh and pull-up paging, driven by `usePagedList`. */
 export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: PagedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const { first, last } = useRowWindow(scroller, list.rows.length, rowHeight);
+  const { first, last, height } = useRowWindow(scroller, list.rows.length, rowHeight);
   usePullUpGesture(scroller, list.pullUp);
   // the rows' one height is read by their class, so no row carries a style of its own
   const rootStyle = rowHeight
@@ -265,6 +279,7 @@ export function PagedList<T>({ list, renderRow, rowKey, style, rowHeight }: Page
     rowHeight,
     first,
     last,
+    height,
   } as BodyProps;
   return (
     <div
