@@ -34,31 +34,6 @@ export async function throttledPhonePage(browser, { rate = 4 } = {}) {
 }
 
 /**
- * Page-side helper (pass to addInitScript): `window.__afterFrame(cb)` calls `cb(time)` once the
- * next frame has been rendered (a task posted from its frame callback runs after it), so a mark
- * means "on screen", not "about to be drawn". Inside a frame callback, `window.__endOfFrame(cb)`
- * waits for that frame itself: asking for another one there would mark a frame late.
- */
-export function frameMarks() {
-  const channel = new MessageChannel();
-  const waiting = [];
-  const run = () => {
-    const now = performance.now();
-    for (const cb of waiting.splice(0)) cb(now);
-  };
-  channel.port1.onmessage = run;
-  // Called from a frame callback: the frame being prepared is the one that shows what is there now.
-  // A user-blocking task runs before the page's own tasks queued behind that frame, so the mark is
-  // the frame's end, not the end of the work the page does after it.
-  window.__endOfFrame = (cb) => {
-    waiting.push(cb);
-    if (window.scheduler?.postTask) void window.scheduler.postTask(run, { priority: 'user-blocking' });
-    else channel.port2.postMessage(0);
-  };
-  window.__afterFrame = (cb) => requestAnimationFrame(() => window.__endOfFrame(cb));
-}
-
-/**
  * Page-side helper (pass to addInitScript): `window.__present(label)`, called in the same task as
  * a change to the page, adds a tiny text probe marked for Element Timing and resolves with the
  * render time Chromium reports for the frame that first shows it: the presented frame of that
@@ -249,45 +224,44 @@ export async function buildBenchPage(src, dist, mainSource, { head = '' } = {}) 
   });
 }
 
-/** Opens a built bench page on a throttled phone once its `ready` function is defined; `close` ends it all. */
-export async function openBenchPage(dist, ready, onApi, initScripts = [frameMarks]) {
-  const browser = await launchBrowser();
-  const server = await serveStatic(dist, onApi);
-  const { page } = await throttledPhonePage(browser);
-  for (const script of initScripts) await page.addInitScript(script);
-  await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
-  await page.waitForFunction((name) => typeof window[name] === 'function', ready);
-  return {
-    page,
-    close: async () => {
-      await browser.close();
-      server.close();
-    },
-  };
-}
-
 /**
  * Starts the development service (test mode) and a preview of the built app in `dist`; `post` calls
- * the service through the app's address, `stop` ends both.
+ * the service through the app's address, `stop` ends both. With `service: false` only the preview
+ * starts, in front of the service already listening on `apiPort` (a second page on the same service).
  */
-export async function startAppAndService({ apiPort, appPort, dist = 'dist' } = {}) {
+export async function startAppAndService({ apiPort, appPort, dist = 'dist', service = true } = {}) {
   apiPort ??= await freePort();
   appPort ??= await freePort();
   const { spawn } = await import('node:child_process');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist}/ is missing: run \`npx vite build\` first`);
   const children = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], {
-      env: { ...process.env, TEST_MODE: '1', API_PORT: String(apiPort) },
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(appPort), '--strictPort'], {
-      env: { ...process.env, API_PORT: String(apiPort), PORT: String(appPort) },
-      stdio: 'ignore',
-      detached: true,
-    }),
-  ];
+    service &&
+      spawn('npx', ['tsx', 'devserver/main.ts'], {
+        env: { ...process.env, TEST_MODE: '1', API_PORT: String(apiPort) },
+        stdio: 'ignore',
+        detached: true,
+      }),
+    // a second preview of the same project passes Vite's one-preview-per-project lock
+    spawn(
+      'npx',
+      [
+        'vite',
+        'preview',
+        '--outDir',
+        dist,
+        '--port',
+        String(appPort),
+        '--strictPort',
+        ...(service ? [] : ['--bypass-lock']),
+      ],
+      {
+        env: { ...process.env, API_PORT: String(apiPort), PORT: String(appPort) },
+        stdio: 'ignore',
+        detached: true,
+      },
+    ),
+  ].filter(Boolean);
   // npx runs the server as a child of its own: end each whole process group
   const stop = () => {
     for (const c of children) {
@@ -322,7 +296,7 @@ export async function startAppAndService({ apiPort, appPort, dist = 'dist' } = {
     });
     return r.json();
   };
-  return { app, post, stop };
+  return { app, apiPort, post, stop };
 }
 
 /** Signs the demo account in and stores on `page` (before any script runs) what a sign-in leaves. */

@@ -2,7 +2,9 @@
 // with mobile emulation, headless Chromium, the development service answering over loopback:
 //  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving;
 //  2. from the save answer's first byte on the network to the analysing dialog presented (Element
-//     Timing), beside the same in an empty React page;
+//     Timing), beside the same save made by an empty React page: the same request (the app's own
+//     body and token) through the same preview proxy to the same service, in the same browser,
+//     one right after each weighing of the app, so each pair shares the machine's load of the moment;
 //  3. after the dialog's full seven seconds, from the weekly card's reload answer to its new line
 //     presented, and the frames between that showed the card's no-data view.
 // Two series: weighings back to back (the next reading as soon as the dialog closed) and spaced as a
@@ -14,7 +16,6 @@ import {
   launchBrowser,
   lineWatch,
   median,
-  openBenchPage,
   presentedProbe,
   signInDemoOn,
   spread,
@@ -22,8 +23,8 @@ import {
   throttledPhonePage,
 } from './lib.mjs';
 
-const WEIGHINGS = Number(process.env.WEIGHINGS ?? 8);
-const SPACED = Number(process.env.SPACED ?? 5);
+const WEIGHINGS = Number(process.env.WEIGHINGS ?? 12);
+const SPACED = Number(process.env.SPACED ?? 8);
 const STEP_MS = Number(process.env.STEP_MS ?? 2500);
 // as the simulated scale reports a step: unsettled readings FRAME_MS apart, then the settled one
 const UNSETTLED = 4;
@@ -60,12 +61,14 @@ function reading(kg, settled = true) {
  * between showed the card's no-data view.
  */
 function weighingMarks() {
-  const marks = { sent: [], answered: [], inserted: [], shown: [], noDataFrames: 0 };
+  const marks = { sent: [], bodies: [], answered: [], inserted: [], shown: [], noDataFrames: 0 };
   window.__marks = marks;
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    if (/\/api\/(bodyWeightRecord\/saveMyBodyWeightRecord|save)$/.test(String(input)))
+    if (/\/api\/(bodyWeightRecord\/saveMyBodyWeightRecord|save)$/.test(String(input))) {
       marks.sent.push(performance.now());
+      marks.bodies.push(init?.body ?? null);
+    }
     return realFetch(input, init);
   };
   new PerformanceObserver((list) => {
@@ -103,7 +106,12 @@ function weighingMarks() {
 
 const WEEK = '/api/bodyWeightRecord/getThisWeekBodyWeightRecord';
 
-async function weighings(page, n, gapMs) {
+/**
+ * `n` weighings on the app's page, each followed by the same save on the empty page `ref` (after
+ * `gapMs`, or 50 ms back to back).
+ */
+async function weighings(page, n, gapMs, ref) {
+  const floor = [];
   const toSave = [];
   const toDom = [];
   const toFrame = [];
@@ -153,12 +161,17 @@ async function weighings(page, n, gapMs) {
       if (answered !== null) toLine.push(drawn.presented - answered);
     }
     noData.push(await page.evaluate(() => window.__marks.noDataFrames));
+    floor.push(await ref.save(gapMs > 0 ? gapMs : 50, m.bodies[k]));
   }
-  return { toSave, toDom, toFrame, toLine, noData };
+  return { toSave, toDom, toFrame, toLine, noData, floor };
 }
 
-/** The floor: an empty React page shows a dialog for a fetched answer, watched the same way. */
-async function emptyPageDialog(n, gapMs) {
+/**
+ * The floor: an empty React page, served by a preview of its own in front of the same service,
+ * makes the app's save (its body and token) and shows a dialog for the answer, watched the same way.
+ * `save(gapMs, body)` returns answer (first byte) -> dialog presented.
+ */
+async function emptyPage(browser, apiPort, token) {
   const out = join(process.cwd(), 'bench/out');
   const dist = join(out, 'dialog');
   await buildBenchPage(
@@ -174,36 +187,45 @@ function App() {
   return shown ? <div role="dialog" data-testid="analysing-dialog" style={{ position: 'fixed', inset: 0 }}>61.0 kg</div> : null;
 }
 createRoot(document.getElementById('root')!).render(<App />);
-(window as any).answerToFrame = async (gapMs: number) => {
+(window as any).answerToFrame = async (gapMs: number, body: string, token: string) => {
   open(false);
   await new Promise((r) => setTimeout(r, gapMs));
-  const res = await fetch('/api/save', { method: 'POST', body: '{}' });
-  await res.json();
+  const res = await fetch('/api/bodyWeightRecord/saveMyBodyWeightRecord', {
+    method: 'POST',
+    headers: { 'Access-Token': token, 'Content-Type': 'application/json; charset=utf-8' },
+    body,
+  });
+  const answer = await res.json();
   open(true);
+  return answer.code;
 };
 `,
   );
-  const { page, close } = await openBenchPage(
-    dist,
-    'answerToFrame',
-    (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"code":200,"data":{}}');
-    },
-    [presentedProbe, lineWatch, weighingMarks],
-  );
-  const xs = [];
-  try {
-    for (let i = 0; i < n; i++) {
-      await page.evaluate((g) => window.answerToFrame(g), gapMs);
+  const preview = await startAppAndService({ dist, apiPort, service: false });
+  const { context, page } = await throttledPhonePage(browser);
+  for (const script of [presentedProbe, lineWatch, weighingMarks]) await page.addInitScript(script);
+  await page.goto(preview.app, { waitUntil: 'load' });
+  await page.waitForFunction(() => typeof window.answerToFrame === 'function');
+  let i = 0;
+  return {
+    save: async (gapMs, body) => {
+      const code = await page.evaluate(({ g, b, t }) => window.answerToFrame(g, b, t), {
+        g: gapMs,
+        b: body,
+        t: token,
+      });
+      if (code !== 200) throw new Error(`the empty page's save was answered ${code}`);
       await page.waitForFunction((c) => window.__marks.shown.length > c, i);
       const m = await page.evaluate(() => window.__marks);
-      xs.push(m.shown[i] - m.answered[i]);
-    }
-  } finally {
-    await close();
-  }
-  return xs;
+      const x = { dom: m.inserted[i] - m.answered[i], frame: m.shown[i] - m.answered[i] };
+      i++;
+      return x;
+    },
+    close: async () => {
+      await context.close();
+      preview.stop();
+    },
+  };
 }
 
 async function main() {
@@ -212,10 +234,12 @@ async function main() {
   const browser = await launchBrowser();
   let backToBack;
   let spaced;
+  let ref;
   try {
     await svc.post('/__test__/reset', { seed: 'demo' });
     const { page, throttle } = await throttledPhonePage(browser, { rate: 1 });
-    await signInDemoOn(page, svc.post);
+    const { token } = await signInDemoOn(page, svc.post);
+    ref = await emptyPage(browser, svc.apiPort, token);
     await page.addInitScript(presentedProbe);
     await page.addInitScript(lineWatch);
     await page.addInitScript(weighingMarks);
@@ -228,16 +252,18 @@ async function main() {
       timeout: 30_000,
     });
     await throttle(Number(process.env.CPU_RATE ?? 4));
-    backToBack = await weighings(page, WEIGHINGS, 0);
-    spaced = await weighings(page, SPACED, STEP_MS);
+    backToBack = await weighings(page, WEIGHINGS, 0, ref);
+    spaced = await weighings(page, SPACED, STEP_MS, ref);
   } finally {
+    await ref?.close();
     await browser.close();
     svc.stop();
   }
-  const floor = await emptyPageDialog(WEIGHINGS, 50);
-  const floorSpaced = await emptyPageDialog(SPACED, STEP_MS);
+  const floor = backToBack.floor.map((x) => x.frame);
+  const floorSpaced = spaced.floor.map((x) => x.frame);
+  const minus = (a, b) => a.map((x, i) => x - b[i]);
 
-  const row = (label, xs, goal = '') => console.log(`${label.padEnd(58)} ${spread(xs)}${goal}`);
+  const row = (label, xs, goal = '') => console.log(`${label.padEnd(64)} ${spread(xs)}${goal}`);
   console.log(
     `weighing, 4x CPU throttling, 390x844 at 3x; clocks from the answer's first byte on the network to the presented frame; the dialog's seven seconds run in full; spaced = ${STEP_MS} ms between weighings`,
   );
@@ -245,11 +271,25 @@ async function main() {
   row('settled reading -> save request sent, spaced', spaced.toSave);
   row('save answer -> analysing dialog in the page, back to back', backToBack.toDom);
   row('save answer -> analysing dialog presented, back to back', backToBack.toFrame);
-  row('empty React page: answer -> dialog presented', floor);
+  row(
+    'empty React page, the same save: answer -> dialog in the page',
+    backToBack.floor.map((x) => x.dom),
+  );
+  row('empty React page, the same save: answer -> dialog presented', floor);
+  row('  app minus empty page, weighing by weighing', minus(backToBack.toFrame, floor));
+  row('save answer -> analysing dialog in the page, spaced', spaced.toDom);
   row('save answer -> analysing dialog presented, spaced', spaced.toFrame);
-  row('empty React page: answer -> dialog presented, spaced', floorSpaced);
+  row(
+    'empty React page, the same save, spaced: in the page',
+    spaced.floor.map((x) => x.dom),
+  );
+  row('empty React page, the same save, spaced', floorSpaced);
+  row('  app minus empty page, weighing by weighing, spaced', minus(spaced.toFrame, floorSpaced));
+  const pairs = [...minus(backToBack.toFrame, floor), ...minus(spaced.toFrame, floorSpaced)];
+  row('app minus empty page, all pairs', pairs, '   (goal <= 5 ms)');
+  const s = [...pairs].sort((a, b) => a - b);
   console.log(
-    `  app minus empty page: back to back ${(median(backToBack.toFrame) - median(floor)).toFixed(1)} ms, spaced ${(median(spaced.toFrame) - median(floorSpaced)).toFixed(1)} ms   (goal <= 5 ms)`,
+    `  quartiles of the pairs: ${s[Math.floor(s.length / 4)].toFixed(1)} / ${median(s).toFixed(1)} / ${s[Math.floor((s.length * 3) / 4)].toFixed(1)} ms; medians apart: ${(median(backToBack.toFrame) - median(floor)).toFixed(1)} back to back, ${(median(spaced.toFrame) - median(floorSpaced)).toFixed(1)} spaced`,
   );
   const all = [...backToBack.toLine, ...spaced.toLine];
   row('weekly reload answer -> new line presented', all, '   (goal <= 50 ms)');
