@@ -24,7 +24,7 @@ describe('CommonRow', () => {
     render(<CommonRow {...base} action={action} />);
     const row = screen.getByRole('button');
     expect(row).toHaveAttribute('tabindex', '0');
-    fireEvent.click(row.children[1]); // the gap between title and value
+    fireEvent.click(row.children[0]); // the title, not the row's own box
     fireEvent.keyDown(row, { key: 'Enter' });
     fireEvent.keyDown(row, { key: ' ' });
     fireEvent.keyDown(row, { key: 'a' });

@@ -62,12 +62,9 @@ export function CommonRow({
         {contentWidget ?? <span className="w-row-value">{content ?? ''}</span>}
       </div>
       {isShowArrowIcon && (
-        <>
-          <span className="w-row-gap" />
-          <span data-testid="row-arrow" className="w-row-arrow">
-            <ChevronRightIcon size={15} color={Colours.grey} />
-          </span>
-        </>
+        <span data-testid="row-arrow" className="w-row-arrow">
+          <ChevronRightIcon size={15} color={Colours.grey} />
+        </span>
       )}
     </div>
   );
