@@ -40,8 +40,7 @@ export function LaunchPage() {
       const handOverAt = Date.now() + HAND_OVER_MS;
       if (signedIn)
         void next.ready.then(() => {
-          if (stillSplash() && handOverAt - Date.now() >= WARM_UP_MS)
-            void warmUpLineCharts(stillSplash);
+          if (stillSplash() && handOverAt - Date.now() >= WARM_UP_MS) void warmUpLineCharts(stillSplash);
         });
       timer = setTimeout(() => {
         // Replaces the splash's own route, even when a dialog stands above it.
