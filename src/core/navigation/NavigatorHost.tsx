@@ -65,9 +65,15 @@ const laidOut = new WeakSet<HTMLElement>();
  */
 function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly Prepared[]) {
   useEffect(() => {
-    if (ahead.length === 0) return;
-    let timer: ReturnType<typeof setTimeout>;
+    const el = host.current;
+    if (ahead.length === 0 || !el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // looked at again when the host's content changes: a hidden page comes in one commit
+    const watch = new MutationObserver(() => {
+      timer ??= setTimeout(layOut, 0);
+    });
     const layOut = () => {
+      timer = undefined;
       let waiting = false;
       for (const p of ahead) {
         const { entry } = p;
@@ -86,9 +92,13 @@ function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly 
         box.style.cssText = style;
         p.laidOut();
       }
-      if (waiting) timer = setTimeout(layOut, 50);
+      if (!waiting) watch.disconnect();
     };
+    watch.observe(el, { childList: true, subtree: true });
     timer = setTimeout(layOut, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
   }, [host, ahead]);
 }
