@@ -5,8 +5,9 @@ import { resetSeed, settled, signInDemo } from './support';
  * The phone's own text size as Android's WebView applies it (its text zoom): every font size given as
  * a length and every fixed line height is multiplied, nothing else of the layout; relative sizes (em,
  * %, numbers) follow their parents as they are. SVG text keeps its size (Blink zooms only HTML text),
- * which is what the chart engine draws its labels with. Chromium has no such setting for a page, so
- * the style sheets and the inline styles are rewritten, also those that arrive later.
+ * which is what the chart engine draws its labels with: the chart grows them itself. Chromium has no
+ * such setting for a page, so the style sheets and the inline styles are rewritten, also those that
+ * arrive later.
  */
 function emulateTextZoom(factor: number): void {
   const KEYWORDS: Record<string, number> = {
@@ -175,7 +176,10 @@ async function homeWithData(page: Page) {
   await expect(page.getByTestId('wmc-weight')).not.toHaveText('0.0', { timeout: 10_000 });
   await expect(page.getByTestId('fs-badge').first()).not.toBeEmpty();
   await expect(page.getByTestId('weekly-goal')).toBeVisible();
-  await expect(page.getByTestId('weight-trends').locator('svg text')).toHaveCount(7);
+  // the weekday labels: all seven, or at a large text size those that do not run into each other
+  await expect
+    .poll(() => page.getByTestId('weight-trends').locator('svg text').count())
+    .toBeGreaterThanOrEqual(4);
   await page.evaluate(() => document.fonts.ready);
   return home;
 }
@@ -199,7 +203,8 @@ for (const factor of [2, 1]) {
     await expectLaidOut(page.getByTestId('connection-indicator'), 'connection state', band);
     // the three figures with their level badges
     await expectLaidOut(home.locator('.wmc-summary'), 'figures and badges');
-    // the week card: title, dates, goal and the weekday labels the chart draws
+    // the week card: title, dates, goal and the weekday labels the chart draws, grown too
+    expect(await fontSize(page.getByTestId('weight-trends').locator('svg text').first())).toBe(11 * factor);
     await expectLaidOut(page.getByTestId('weight-trends'), 'week card', page.getByTestId('weight-trends'));
     await expectLaidOut(home.locator('.target'), 'goal card');
 
@@ -222,7 +227,12 @@ for (const factor of [2, 1]) {
     // the title (the period) beside "历史数据", and the period pills
     await expect(trends.getByRole('heading')).toHaveText(/\d+月\d+日 - \d+月\d+日/);
     await expectLaidOut(trends.locator('header'), 'trends bar', trends.locator('header'));
-    await expectLaidOut(trends.getByTestId('line-chart'), 'trend chart labels');
+    expect(await fontSize(trends.getByTestId('line-chart').locator('svg text').first())).toBe(11 * factor);
+    await expectLaidOut(
+      trends.getByTestId('line-chart'),
+      'trend chart labels',
+      trends.getByTestId('line-chart'),
+    );
 
     await trends.getByRole('navigation').getByRole('button', { name: 'BMI' }).click();
     await expect(trends.getByTestId('bmi-process')).toBeVisible();

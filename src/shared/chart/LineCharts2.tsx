@@ -8,6 +8,7 @@ import {
   LAYER_UPDATE,
   type LineCharts2Params,
 } from './lineChartOption';
+import { textScale } from './textScale';
 
 const WARM_UP: LineCharts2Params = {
   listData: [
@@ -136,6 +137,7 @@ export function LineCharts2({
   }, []);
 
   const labelled = listData.length > 0;
+  const [scale] = useState(textScale);
   const frameOption = useMemo(
     () =>
       buildFrameOption({
@@ -146,8 +148,9 @@ export function LineCharts2({
         horizontalLine,
         drawHorizontalGrid,
         labelled,
+        textScale: scale,
       }),
-    [maxValue, minValue, maxLength, minLength, horizontalLine, drawHorizontalGrid, labelled],
+    [maxValue, minValue, maxLength, minLength, horizontalLine, drawHorizontalGrid, labelled, scale],
   );
 
   const linesOption = useMemo(
@@ -163,10 +166,12 @@ export function LineCharts2({
           extraLinesValue,
           horizontalLine,
           drawHorizontalGrid,
+          textScale: scale,
         },
         touch ?? undefined,
       ),
     [
+      scale,
       listData,
       unit,
       maxValue,

@@ -192,9 +192,10 @@ describe('LineCharts2 drawing', () => {
     expect(seriesLines(els)[0].attrs['stroke-linecap']).toBeUndefined();
   });
 
-  it('places the points where the touch rule expects them', () => {
-    const { els, pointPx } = render(weeklyCard);
-    const geo = plotGeometry(weeklyCard, SIZE);
+  it.each([1, 2])('places the points where the touch rule expects them, text size %d', (textScale) => {
+    const p = { ...weeklyCard, textScale };
+    const { els, pointPx } = render(p);
+    const geo = plotGeometry(p, SIZE);
     dots(els).forEach((d, i) => {
       const c = dotCentre(d)!;
       expect(c.x).toBeCloseTo(geo.toPixelX(i), 1);
@@ -203,6 +204,25 @@ describe('LineCharts2 drawing', () => {
       expect(geo.toPixelX(i)).toBeCloseTo(px, 3);
       expect(geo.toPixelY(weekPoints[i].y)).toBeCloseTo(py, 3);
     });
+  });
+
+  it('at twice the text size: labels twice as big under a taller band, those that would collide left out', () => {
+    const { els } = render({ ...weeklyCard, textScale: 2 });
+    const texts = els.filter((e) => e.tag === 'text' && e.text !== '');
+    expect(texts.every((t) => t.attrs.style.includes('font-size:22px'))).toBe(true);
+    // the ends and every other day between stay, each under its own day line
+    expect(labels(els)).toEqual(expect.arrayContaining(['周一', '周三', '周五', '周日']));
+    expect(labels(els).length).toBeLessThan(7);
+    const spans = texts.map((t) => {
+      const x = Number(/translate\(([\d.]+)/.exec(t.attrs.transform)![1]);
+      const w = 22 * t.text.length;
+      const anchor = t.attrs['text-anchor'];
+      return anchor === 'start' ? [x, x + w] : anchor === 'end' ? [x - w, x] : [x - w / 2, x + w / 2];
+    });
+    for (const [i, [left]] of spans.slice(1).entries()) expect(left).toBeGreaterThan(spans[i][1]);
+    // the band is 11 taller: the plot ends that much higher
+    const bottom = (p: LineCharts2Params) => plotGeometry(p, SIZE).plotHeight;
+    expect(bottom(weeklyCard) - bottom({ ...weeklyCard, textScale: 2 })).toBe(11);
   });
 
   it('weight page month: thirty day lines, only the non-empty labels, smaller dots', () => {

@@ -54,6 +54,12 @@ export interface LineCharts2Params {
   horizontalLine: readonly string[];
   /** vertical day lines and the right edge */
   drawHorizontalGrid: boolean;
+  /**
+   * The phone's text size as a factor (1 when not given): the day labels grow with it, which the
+   * page's text size does not reach by itself in a chart's drawing, and those that would then run
+   * into one another are left out.
+   */
+  textScale?: number;
 }
 
 export interface ChartSize {
@@ -74,6 +80,7 @@ export interface TouchedPoint {
 
 const LABEL_BAND = 37;
 const LABEL_GAP = 15;
+const LABEL_SIZE = 11;
 const TOUCH_DISTANCE = 10;
 // ECharts snaps thin lines to half pixels; at the very right edge that pushes the
 // edge line off the canvas, so the plot stops half a pixel short.
@@ -90,11 +97,20 @@ function xRange(p: Pick<LineCharts2Params, 'minLength' | 'maxLength'>): [number,
   return [min, max > min ? max : min + 1];
 }
 
+/** The band under the plot that holds the day labels, taller by as much as the labels grow. */
+function labelBand(p: Pick<LineCharts2Params, 'textScale'>): number {
+  return LABEL_BAND + LABEL_SIZE * (labelScale(p) - 1);
+}
+
+function labelScale(p: Pick<LineCharts2Params, 'textScale'>): number {
+  return Math.max(1, p.textScale ?? 1);
+}
+
 /** Maps chart values to pixels for a chart of the given size. */
 export function plotGeometry(p: LineCharts2Params, size: ChartSize) {
   const [minX, maxX] = xRange(p);
   const plotWidth = Math.max(0, size.width - PLOT_RIGHT_INSET);
-  const plotHeight = Math.max(0, size.height - LABEL_BAND);
+  const plotHeight = Math.max(0, size.height - labelBand(p));
   const valueSpan = p.maxValue - p.minValue || 1;
   return {
     plotWidth,
@@ -201,10 +217,10 @@ function touchGraphics(p: LineCharts2Params, touch: ChartTouch): GraphicComponen
 }
 
 // Both layers share the plot: the same grid and value ranges, so they place values alike.
-function plotOption(p: Pick<LineCharts2Params, 'minValue' | 'maxValue'>) {
+function plotOption(p: Pick<LineCharts2Params, 'minValue' | 'maxValue' | 'textScale'>) {
   return {
     animation: false,
-    grid: { left: 0, top: 0, right: PLOT_RIGHT_INSET, bottom: LABEL_BAND, outerBoundsMode: 'none' },
+    grid: { left: 0, top: 0, right: PLOT_RIGHT_INSET, bottom: labelBand(p), outerBoundsMode: 'none' },
     yAxis: { type: 'value', min: p.minValue, max: p.maxValue, show: false, splitLine: { show: false } },
   } satisfies LineChartOption;
 }
@@ -217,7 +233,7 @@ function xScale(p: Pick<LineCharts2Params, 'minLength' | 'maxLength'>) {
 /** What the chart's frame is drawn from: the settings, and whether there are series to label. */
 export type FrameParams = Pick<
   LineCharts2Params,
-  'maxValue' | 'minValue' | 'maxLength' | 'minLength' | 'horizontalLine' | 'drawHorizontalGrid'
+  'maxValue' | 'minValue' | 'maxLength' | 'minLength' | 'horizontalLine' | 'drawHorizontalGrid' | 'textScale'
 > & { labelled: boolean };
 
 /**
@@ -234,14 +250,14 @@ export function buildFrameOption(p: FrameParams): LineChartOption {
       axisLabel: {
         show: p.labelled,
         margin: LABEL_GAP,
-        fontSize: 11,
+        fontSize: LABEL_SIZE * labelScale(p),
         color: LABEL_COLOR,
         showMinLabel: true,
         showMaxLabel: true,
         // The plot spans the full width: keep the end labels inside it.
         alignMinLabel: 'left',
         alignMaxLabel: 'right',
-        hideOverlap: false,
+        hideOverlap: labelScale(p) > 1,
         formatter: (value: number) => p.horizontalLine[Math.trunc(value)] ?? '',
       },
     },
