@@ -122,21 +122,24 @@ describe('LineCharts2', () => {
     }
   });
 
-  it('drawn in steps, draws a layer per task and shows once both are drawn, as a chart drawn at once', async () => {
+  it('drawn in steps, makes the charts, then draws a layer per task, and shows once both are drawn, as a chart drawn at once', async () => {
     vi.useFakeTimers();
     try {
       const { rerender } = render(<LineCharts2 {...params} drawInSteps />);
       const host = screen.getByTestId('line-chart');
-      const drawnLayers = () => layers(host).filter((c) => c !== undefined).length;
-      expect(drawnLayers()).toBe(0);
-      expect(host).not.toBeVisible();
-      act(() => void vi.advanceTimersToNextTimer());
-      expect(drawnLayers()).toBe(1);
+      const made = () => layers(host).filter((c) => c !== undefined).length;
+      const drawn = () => [...host.children].filter((el) => el.querySelector('path') !== null).length;
+      const step = () => act(() => void vi.advanceTimersToNextTimer());
+      expect([made(), drawn()]).toEqual([0, 0]);
+      step();
+      expect([made(), drawn()]).toEqual([2, 0]);
+      step();
+      expect([made(), drawn()]).toEqual([2, 1]);
       expect(host).not.toBeVisible();
       // values given meanwhile are the ones the last layer draws
       rerender(<LineCharts2 {...params} drawInSteps extraLinesValue={58} />);
-      act(() => void vi.advanceTimersToNextTimer());
-      expect(drawnLayers()).toBe(2);
+      step();
+      expect([made(), drawn()]).toEqual([2, 2]);
       expect(host).toBeVisible();
       const fresh = render(<LineCharts2 {...params} extraLinesValue={58} />);
       const picture = (el: HTMLElement) =>

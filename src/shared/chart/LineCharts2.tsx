@@ -56,8 +56,9 @@ export async function warmUp(worthIt: () => boolean = () => true, waitMs?: numbe
 
 export interface LineCharts2Props extends LineCharts2Params {
   /**
-   * The first drawing takes a task per layer, the chart hidden until both are drawn: a screen busy
-   * with its answers gets no long task from it, and the chart shows a moment later.
+   * The first drawing takes three tasks (the charts, then each layer), the chart hidden until both
+   * layers are drawn: a screen busy with its answers gets no long task from it, and the chart
+   * shows a moment later.
    */
   drawInSteps?: boolean;
 }
@@ -98,24 +99,32 @@ export function LineCharts2({
     const host = hostRef.current!;
     const charts: { frame?: ChartInstance; lines?: ChartInstance } = {};
     chartsRef.current = charts;
-    const open = (layer: 'frame' | 'lines') => {
-      const el = (layer === 'frame' ? frameRef : linesRef).current!;
-      charts[layer] = chartEngine().init(el, undefined, { renderer: 'svg' });
+    const make = () => {
+      charts.frame = chartEngine().init(frameRef.current!, undefined, { renderer: 'svg' });
+      charts.lines = chartEngine().init(linesRef.current!, undefined, { renderer: 'svg' });
+    };
+    // a layer made before its option came is drawn by the option's effect
+    const draw = (layer: 'frame' | 'lines') => {
       const option = latest.current[layer];
-      if (option) charts[layer].setOption(option, LAYER_UPDATE);
+      if (option) charts[layer]?.setOption(option, LAYER_UPDATE);
     };
     let step: ReturnType<typeof setTimeout> | undefined;
     if (drawInSteps) {
-      step = setTimeout(() => {
-        open('frame');
-        step = setTimeout(() => {
-          open('lines');
+      const steps = [
+        make,
+        () => draw('frame'),
+        () => {
+          draw('lines');
           setDrawn(true);
-        }, 0);
-      }, 0);
+        },
+      ];
+      const next = () => {
+        steps.shift()?.();
+        if (steps.length > 0) step = setTimeout(next, 0);
+      };
+      step = setTimeout(next, 0);
     } else {
-      open('frame');
-      open('lines');
+      make();
     }
     // The observer's first call reports the size the charts were built at: only a change redraws them.
     let size = `${host.clientWidth}x${host.clientHeight}`;
