@@ -185,7 +185,7 @@ async function homeWithData(page: Page) {
 }
 
 for (const factor of [2, 1]) {
-  test(`text at ${factor * 100} %: home, trends, history keep their texts apart and whole`, async ({
+  test(`text at ${factor * 100} %: home, trends, history and the goal ruler keep their texts apart and whole`, async ({
     page,
     request,
   }) => {
@@ -204,7 +204,9 @@ for (const factor of [2, 1]) {
     // the three figures with their level badges
     await expectLaidOut(home.locator('.wmc-summary'), 'figures and badges');
     // the week card: title, dates, goal and the weekday labels the chart draws, grown too
-    expect(await fontSize(page.getByTestId('weight-trends').locator('svg text').first())).toBe(11 * factor);
+    expect
+      .soft(await fontSize(page.getByTestId('weight-trends').locator('svg text').first()))
+      .toBe(11 * factor);
     await expectLaidOut(page.getByTestId('weight-trends'), 'week card', page.getByTestId('weight-trends'));
     await expectLaidOut(home.locator('.target'), 'goal card');
 
@@ -227,7 +229,9 @@ for (const factor of [2, 1]) {
     // the title (the period) beside "历史数据", and the period pills
     await expect(trends.getByRole('heading')).toHaveText(/\d+月\d+日 - \d+月\d+日/);
     await expectLaidOut(trends.locator('header'), 'trends bar', trends.locator('header'));
-    expect(await fontSize(trends.getByTestId('line-chart').locator('svg text').first())).toBe(11 * factor);
+    expect
+      .soft(await fontSize(trends.getByTestId('line-chart').locator('svg text').first()))
+      .toBe(11 * factor);
     await expectLaidOut(
       trends.getByTestId('line-chart'),
       'trend chart labels',
@@ -252,5 +256,20 @@ for (const factor of [2, 1]) {
       'second history row',
       history.locator('[data-index="1"]'),
     );
+
+    // the goal's ruler, reached from the goal card: its value labels under the ticks, whole
+    await page.goto('/?route=/target_weight');
+    const ruler = page.getByRole('slider', { name: '体重' });
+    await expect(ruler.locator('.ruler-label').first()).toBeVisible();
+    const labelLine = await ruler.evaluate((el) => {
+      const strip = el.querySelector('.ruler-label')!.parentElement!;
+      const bottom = Math.max(...[...strip.children].map((l) => l.getBoundingClientRect().bottom));
+      return {
+        cut: strip.scrollHeight > strip.clientHeight,
+        below: bottom - el.getBoundingClientRect().bottom,
+      };
+    });
+    expect.soft(labelLine.cut, 'ruler labels cut').toBe(false);
+    expect.soft(labelLine.below, 'ruler labels below the ruler').toBeLessThanOrEqual(0.5);
   });
 }

@@ -11,6 +11,8 @@ import { LABEL_TOP, RulerFrame, TICK_BAND_TOP, TICK_COLOUR, visibleRange } from 
 import { type RulerPickerProps, useRuler } from './useRuler';
 
 /** The tick ruler of whole centimetres or kilograms, with a number every ten values. */
+const LABEL_LINE = 'calc(20em / 14)';
+
 function TickRuler(props: RulerPickerProps) {
   const ruler = useRuler(props, props.itemExtent ?? 16);
   const g = ruler.geometry;
@@ -19,7 +21,9 @@ function TickRuler(props: RulerPickerProps) {
     <RulerFrame
       props={props}
       ruler={ruler}
-      height={2 * LIST_VIEW_HEIGHT + 20}
+      // the label line's 20 px are in its text's ems, so grown labels get the room they need
+      height={`calc(${2 * LIST_VIEW_HEIGHT}px + ${LABEL_LINE})`}
+      className="ruler-labelled"
       pointer={{ width: 2.5, height: 42, band: 44 }}
     >
       <div className="ruler-strip" style={{ top: TICK_BAND_TOP, height: 40 }}>
@@ -43,7 +47,7 @@ function TickRuler(props: RulerPickerProps) {
           );
         })}
       </div>
-      <div className="ruler-strip" style={{ top: LABEL_TOP, height: 20 }}>
+      <div className="ruler-strip" style={{ top: LABEL_TOP, height: LABEL_LINE }}>
         {visibleRange(ruler, labelWidth, labelSlotCount(g)).map((j) => {
           const value = labelValue(j, g);
           if (value === null) return null;

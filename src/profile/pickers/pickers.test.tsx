@@ -91,7 +91,9 @@ describe('the tick rulers', () => {
   it('at 170 on a 375 screen: 368 wide, the long tick of 170 under the pointer, labels 160 170 180', () => {
     render(<Caller Picker={HorizontalSelectedHeightPicked} start={170} min={10} max={250} reports={[]} />);
     expect(slider().style.width).toBe('368px');
-    expect(slider().style.height).toBe('110px');
+    // 110 at the labels' 14 px; their line is in their ems, so it grows with the text size
+    const [em, px] = /calc\(([\d.]+)em \+ (\d+)px\)/.exec(slider().style.height)!.slice(1).map(Number);
+    expect(px + em * 14).toBeCloseTo(110);
     const tick = document.querySelector<HTMLElement>('[data-value="170"]')!;
     expect(parseFloat(tick.style.left) + 8).toBe(184);
     expect((tick.firstChild as HTMLElement).style.height).toBe('40px');

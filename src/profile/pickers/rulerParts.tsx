@@ -14,11 +14,14 @@ export function RulerFrame({
   ruler,
   height,
   pointer,
+  className,
   children,
 }: {
   props: RulerPickerProps;
   ruler: RulerState;
-  height: number;
+  /** px, or a CSS length */
+  height: number | string;
+  className?: string;
   pointer: { width: number; height: number; band: number };
   children: ReactNode;
 }) {
@@ -26,7 +29,7 @@ export function RulerFrame({
   return (
     <div
       {...ruler.bind()}
-      className="ruler"
+      className={className ? `ruler ${className}` : 'ruler'}
       role="slider"
       tabIndex={0}
       aria-label={props.label}
