@@ -185,7 +185,7 @@ async function homeWithData(page: Page) {
 }
 
 for (const factor of [2, 1]) {
-  test(`text at ${factor * 100} %: home, trends, history and the goal ruler keep their texts apart and whole`, async ({
+  test(`text at ${factor * 100} %: home, trends, history and the goal rulers keep their texts apart and whole`, async ({
     page,
     request,
   }) => {
@@ -257,19 +257,28 @@ for (const factor of [2, 1]) {
       history.locator('[data-index="1"]'),
     );
 
-    // the goal's ruler, reached from the goal card: its value labels under the ticks, whole
-    await page.goto('/?route=/target_weight');
-    const ruler = page.getByRole('slider', { name: '体重' });
-    await expect(ruler.locator('.ruler-label').first()).toBeVisible();
-    const labelLine = await ruler.evaluate((el) => {
-      const strip = el.querySelector('.ruler-label')!.parentElement!;
-      const bottom = Math.max(...[...strip.children].map((l) => l.getBoundingClientRect().bottom));
-      return {
-        cut: strip.scrollHeight > strip.clientHeight,
-        below: bottom - el.getBoundingClientRect().bottom,
-      };
-    });
-    expect.soft(labelLine.cut, 'ruler labels cut').toBe(false);
-    expect.soft(labelLine.below, 'ruler labels below the ruler').toBeLessThanOrEqual(0.5);
+    // the goal's rulers, reached from the goal card: their labels (the chosen week's days too) whole
+    for (const [route, name] of [
+      ['/target_weight', '体重'],
+      ['/target_time', '目标时间'],
+    ]) {
+      await page.goto(`/?route=${route}`);
+      const ruler = page.getByRole('slider', { name });
+      await expect(ruler.getByText(/\d/).first()).toBeVisible();
+      const labels = await ruler.evaluate((el) => {
+        const strips = [...el.querySelectorAll<HTMLElement>('.ruler-strip')];
+        const texts = strips.flatMap((s) =>
+          [...s.querySelectorAll('span, div')].filter((t) => t.children.length === 0 && t.textContent),
+        );
+        return {
+          cut: strips.some((s) => s.scrollHeight > s.clientHeight),
+          below:
+            Math.max(...texts.map((t) => t.getBoundingClientRect().bottom)) -
+            el.getBoundingClientRect().bottom,
+        };
+      });
+      expect.soft(labels.cut, `${name} ruler: labels cut`).toBe(false);
+      expect.soft(labels.below, `${name} ruler: labels below it`).toBeLessThanOrEqual(0.5);
+    }
   });
 }

@@ -7,12 +7,10 @@ import {
   slotValue,
   tickLength,
 } from './rulerModel';
-import { LABEL_TOP, RulerFrame, TICK_BAND_TOP, TICK_COLOUR, visibleRange } from './rulerParts';
+import { LABEL_LINE, LABEL_TOP, RulerFrame, TICK_BAND_TOP, TICK_COLOUR, visibleRange } from './rulerParts';
 import { type RulerPickerProps, useRuler } from './useRuler';
 
 /** The tick ruler of whole centimetres or kilograms, with a number every ten values. */
-const LABEL_LINE = 'calc(20em / 14)';
-
 function TickRuler(props: RulerPickerProps) {
   const ruler = useRuler(props, props.itemExtent ?? 16);
   const g = ruler.geometry;
@@ -21,7 +19,6 @@ function TickRuler(props: RulerPickerProps) {
     <RulerFrame
       props={props}
       ruler={ruler}
-      // the label line's 20 px are in its text's ems, so grown labels get the room they need
       height={`calc(${2 * LIST_VIEW_HEIGHT}px + ${LABEL_LINE})`}
       className="ruler-labelled"
       pointer={{ width: 2.5, height: 42, band: 44 }}

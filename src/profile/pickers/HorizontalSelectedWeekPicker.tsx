@@ -1,6 +1,6 @@
 import { Colours } from '../../core';
 import { LIST_VIEW_HEIGHT, slotValue } from './rulerModel';
-import { RulerFrame, TICK_BAND_TOP, TICK_COLOUR, visibleRange } from './rulerParts';
+import { LABEL_LINE, RulerFrame, TICK_BAND_TOP, TICK_COLOUR, visibleRange } from './rulerParts';
 import { type RulerPickerProps, useRuler } from './useRuler';
 
 /** A number of weeks; the selected one also shows its days. */
@@ -12,7 +12,9 @@ export function HorizontalSelectedWeekPicked(props: RulerPickerProps) {
     <RulerFrame
       props={{ label: '目标时间', ...props, unit }}
       ruler={ruler}
-      height={2 * LIST_VIEW_HEIGHT + 25}
+      // the week and its days: two label lines
+      height={`calc(${2 * LIST_VIEW_HEIGHT + 25 - 40}px + 2 * ${LABEL_LINE})`}
+      className="ruler-labelled"
       pointer={{ width: 2, height: 38, band: 40 }}
     >
       <div className="ruler-strip" style={{ top: TICK_BAND_TOP, bottom: 0 }}>
@@ -28,13 +30,29 @@ export function HorizontalSelectedWeekPicked(props: RulerPickerProps) {
               style={{ left: i * g.itemExtent - ruler.offset, width: g.itemExtent, paddingTop: 2.5 }}
             >
               <div style={{ width: 1.5, height: 35, background: TICK_COLOUR }} />
-              <div style={{ marginTop: 5, fontSize: 14, lineHeight: '20px', color: Colours.text }}>
+              <div
+                style={{
+                  marginTop: 5,
+                  fontSize: 14,
+                  lineHeight: '20px',
+                  color: Colours.text,
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {`${value}${unit}`}
               </div>
               {chosen && (
                 <>
                   <div style={{ marginTop: 15, width: 30, height: 1, background: TICK_COLOUR }} />
-                  <div style={{ marginTop: 2, fontSize: 14, lineHeight: '20px', color: Colours.text }}>
+                  <div
+                    style={{
+                      marginTop: 2,
+                      fontSize: 14,
+                      lineHeight: '20px',
+                      color: Colours.text,
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
                     {`${value * 7}天`}
                   </div>
                 </>

@@ -44,6 +44,11 @@ function Caller({
 }
 
 const slider = () => screen.getByRole('slider');
+/** The ruler's height at the labels' 14 px: their lines are in their ems, so they grow with the text size. */
+function heightAtLabelSize(): number {
+  const [em, px] = /calc\(([\d.]+)em \+ (\d+)px\)/.exec(slider().style.height)!.slice(1).map(Number);
+  return px + em * 14;
+}
 const offset = () => Number(slider().dataset.offset);
 const chosen = () => Number(screen.getByTestId('chosen').textContent);
 
@@ -91,9 +96,7 @@ describe('the tick rulers', () => {
   it('at 170 on a 375 screen: 368 wide, the long tick of 170 under the pointer, labels 160 170 180', () => {
     render(<Caller Picker={HorizontalSelectedHeightPicked} start={170} min={10} max={250} reports={[]} />);
     expect(slider().style.width).toBe('368px');
-    // 110 at the labels' 14 px; their line is in their ems, so it grows with the text size
-    const [em, px] = /calc\(([\d.]+)em \+ (\d+)px\)/.exec(slider().style.height)!.slice(1).map(Number);
-    expect(px + em * 14).toBeCloseTo(110);
+    expect(heightAtLabelSize()).toBeCloseTo(110);
     const tick = document.querySelector<HTMLElement>('[data-value="170"]')!;
     expect(parseFloat(tick.style.left) + 8).toBe(184);
     expect((tick.firstChild as HTMLElement).style.height).toBe('40px');
@@ -239,7 +242,7 @@ describe('the week ruler', () => {
   it('at 3 weeks: 5 slots of 55 on a 375 screen; 3周 with 21天, its neighbours without days', () => {
     render(<Caller Picker={HorizontalSelectedWeekPicked} start={3} min={1} max={22} reports={[]} />);
     expect(slider().style.width).toBe('275px');
-    expect(slider().style.height).toBe('115px');
+    expect(heightAtLabelSize()).toBeCloseTo(115);
     const slot = (v: number) => document.querySelector<HTMLElement>(`[data-value="${v}"]`)!;
     expect(slot(3).textContent).toBe('3周21天');
     expect(slot(2).textContent).toBe('2周');

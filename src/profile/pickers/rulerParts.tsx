@@ -63,4 +63,6 @@ export function visibleRange(ruler: RulerState, slot: number, count: number): nu
 }
 
 export const TICK_BAND_TOP = 2;
+/** A label line's 20 px in the labels' own ems (14 px), so it grows with the phone's text size. */
+export const LABEL_LINE = 'calc(20em / 14)';
 export const LABEL_TOP = LIST_VIEW_HEIGHT + 2;
