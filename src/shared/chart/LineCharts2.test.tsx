@@ -65,10 +65,16 @@ describe('LineCharts2', () => {
     expect(tooltip(host)).toEqual([]);
   });
 
+  // each layer draws into an element of its chart's own, which moves with the chart
   const layers = (host: HTMLElement) =>
-    [...host.children].map((el) => chartEngine().getInstanceByDom(el as HTMLElement));
+    [...host.children].map((el) => {
+      const drawn = el.firstElementChild;
+      return drawn instanceof HTMLElement ? chartEngine().getInstanceByDom(drawn) : undefined;
+    });
+  const chartIn = (r: { container: HTMLElement }) =>
+    r.container.querySelector<HTMLElement>('[data-testid="line-chart"]')!;
 
-  it('redraws with new values on the charts it has and disposes them when unmounted', () => {
+  it('redraws with new values on the charts it has, and leaves them, a few at most, to the next charts', () => {
     const { rerender, unmount } = render(<LineCharts2 {...params} />);
     const host = screen.getByTestId('line-chart');
     const before = layers(host);
@@ -80,7 +86,21 @@ describe('LineCharts2', () => {
     expect(after.every((c) => c !== undefined)).toBe(true);
     expect(after).toEqual(before);
     unmount();
-    expect(layers(host).every((c) => c === undefined)).toBe(true);
+    // the next chart draws on them instead of making its own
+    const next = render(<LineCharts2 {...params} />);
+    expect(layers(chartIn(next))).toEqual(before);
+    next.unmount();
+
+    // six charts gone leave four of each layer; the others are disposed
+    const six = Array.from({ length: 6 }, () => render(<LineCharts2 {...params} />));
+    const made = six.map((r) => layers(chartIn(r)));
+    for (const r of six) r.unmount();
+    const kept = made.filter(([frame]) => frame!.isDisposed() !== true).length;
+    expect(kept).toBe(4);
+    for (const r of Array.from({ length: 6 }, () => render(<LineCharts2 {...params} />))) {
+      for (const c of layers(chartIn(r))) expect(c!.isDisposed()).not.toBe(true);
+      r.unmount();
+    }
   });
 
   // The charts are updated in place: whatever came before, they must show what a new chart shows.
@@ -125,10 +145,14 @@ describe('LineCharts2', () => {
   it('drawn in steps, makes the charts, then draws a layer per task, and shows once both are drawn, as a chart drawn at once', async () => {
     vi.useFakeTimers();
     try {
+      // a chart may come drawn from an earlier host: drawn here counts the charts given an option here
+      const probe = chartEngine().init(document.createElement('div'));
+      const setOption = vi.spyOn(Object.getPrototypeOf(probe), 'setOption');
+      probe.dispose();
       const { rerender } = render(<LineCharts2 {...params} drawInSteps />);
       const host = screen.getByTestId('line-chart');
       const made = () => layers(host).filter((c) => c !== undefined).length;
-      const drawn = () => [...host.children].filter((el) => el.querySelector('path') !== null).length;
+      const drawn = () => new Set(setOption.mock.contexts).size;
       const step = () => act(() => void vi.advanceTimersToNextTimer());
       expect([made(), drawn()]).toEqual([0, 0]);
       step();

@@ -37,21 +37,69 @@ const WARM_UP: LineCharts2Params = {
   drawHorizontalGrid: true,
 };
 
+type Layer = 'frame' | 'lines';
+
+/** A chart with the element it draws into; the element moves to whichever host takes the chart. */
+interface LayerChart {
+  el: HTMLDivElement;
+  chart: ChartInstance;
+}
+
+const FILL = 'position:absolute;inset:0';
+const SPARE_PER_LAYER = 4;
+
 /**
- * Draws both layers once on charts no one sees: ECharts' first drawing costs several times any later
- * one, and would otherwise be one long task in the frame of the first chart shown. One layer per
- * idle moment.
+ * Charts no host uses now, kept drawn: ECharts' first drawing on a new chart costs several times
+ * an update of one that has drawn, so a host that comes takes one of these and updates it.
+ */
+const spare: Record<Layer, LayerChart[]> = { frame: [], lines: [] };
+
+/** A spare chart of `layer` moved into `host` (one of the same size first), or a new one. */
+function takeChart(layer: Layer, host: HTMLElement): LayerChart {
+  const size = `${host.clientWidth}x${host.clientHeight}`;
+  const list = spare[layer];
+  const i = list.findIndex((c) => `${c.chart.getWidth()}x${c.chart.getHeight()}` === size);
+  const taken = i >= 0 ? list.splice(i, 1)[0] : list.pop();
+  if (taken) {
+    taken.el.style.cssText = FILL;
+    host.appendChild(taken.el);
+    if (i < 0) taken.chart.resize();
+    return taken;
+  }
+  const el = document.createElement('div');
+  el.style.cssText = FILL;
+  host.appendChild(el);
+  return { el, chart: chartEngine().init(el, undefined, { renderer: 'svg' }) };
+}
+
+function giveBack(layer: Layer, c: LayerChart): void {
+  c.el.remove();
+  if (spare[layer].length < SPARE_PER_LAYER) spare[layer].push(c);
+  else c.chart.dispose();
+}
+
+/**
+ * Draws both layers once on charts no one sees, which stay as spares for the first charts shown:
+ * ECharts' first drawing costs several times any later one, and would otherwise be one long task in
+ * the frame of the first chart shown. One layer per idle moment.
  */
 export async function warmUp(worthIt: () => boolean = () => true, waitMs?: number): Promise<void> {
-  const size = { renderer: 'svg' as const, width: 300, height: 200 };
-  const frame = chartEngine().init(document.createElement('div'), undefined, size);
-  frame.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
-  frame.dispose();
-  await whenIdle(waitMs);
-  if (!worthIt()) return;
-  const lines = chartEngine().init(document.createElement('div'), undefined, size);
-  lines.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
-  lines.dispose();
+  // off screen but laid out, so the charts have a size to draw at
+  const stage = document.createElement('div');
+  stage.style.cssText = 'position:fixed;left:-10000px;top:0;width:300px;height:200px;visibility:hidden';
+  document.body.appendChild(stage);
+  try {
+    const frame = takeChart('frame', stage);
+    frame.chart.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
+    giveBack('frame', frame);
+    await whenIdle(waitMs);
+    if (!worthIt()) return;
+    const lines = takeChart('lines', stage);
+    lines.chart.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
+    giveBack('lines', lines);
+  } finally {
+    stage.remove();
+  }
 }
 
 export interface LineCharts2Props extends LineCharts2Params {
@@ -98,13 +146,17 @@ export function LineCharts2({
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const charts: { frame?: ChartInstance; lines?: ChartInstance } = {};
+    const taken: [Layer, LayerChart][] = [];
     chartsRef.current = charts;
     const make = () => {
-      charts.frame = chartEngine().init(frameRef.current!, undefined, { renderer: 'svg' });
-      charts.lines = chartEngine().init(linesRef.current!, undefined, { renderer: 'svg' });
+      for (const layer of ['frame', 'lines'] as const) {
+        const c = takeChart(layer, (layer === 'frame' ? frameRef : linesRef).current!);
+        taken.push([layer, c]);
+        charts[layer] = c.chart;
+      }
     };
     // a layer made before its option came is drawn by the option's effect
-    const draw = (layer: 'frame' | 'lines') => {
+    const draw = (layer: Layer) => {
       const option = latest.current[layer];
       if (option) charts[layer]?.setOption(option, LAYER_UPDATE);
     };
@@ -139,8 +191,7 @@ export function LineCharts2({
     return () => {
       clearTimeout(step);
       observer.disconnect();
-      charts.frame?.dispose();
-      charts.lines?.dispose();
+      for (const [layer, c] of taken) giveBack(layer, c);
       chartsRef.current = null;
     };
   }, []);
