@@ -73,11 +73,15 @@ export function presentedProbe() {
  * (and is not empty), with the time of that change in the page and of its presented frame.
  */
 export function lineWatch() {
+  // The chart a person sees: the first one not hidden (a screen may keep hidden charts drawn), and
+  // its drawn paths only, not the clip paths among its definitions.
   const signature = (root) => {
-    const chart = document.querySelector(root)?.querySelector('[data-testid="line-chart"]');
+    const charts = document.querySelector(root)?.querySelectorAll('[data-testid="line-chart"]') ?? [];
+    const chart = [...charts].find((c) => c.checkVisibility({ visibilityProperty: true }));
     if (!chart?.lastElementChild) return '';
     let best = '';
     for (const p of chart.lastElementChild.querySelectorAll('path')) {
+      if (p.closest('defs')) continue;
       const d = p.getAttribute('d') ?? '';
       if (d.length > best.length) best = d;
     }
@@ -97,7 +101,12 @@ export function lineWatch() {
       const obs = new MutationObserver(() => {
         if (done()) obs.disconnect();
       });
-      obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['d'] });
+      obs.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['d', 'style', 'class', 'hidden'],
+      });
     });
 }
 

@@ -3,6 +3,8 @@ import { api, openAsDemo, resetSeed, settled, signInDemo } from './support';
 
 const SHOTS = 'test-results/screens/trends';
 const screen = (page: Page) => page.locator('[data-route="/weight_trends_detail"]');
+// the chart of the period shown; the other periods' charts stand hidden under it
+const shownChart = (page: Page) => screen(page).getByTestId('line-chart').filter({ visible: true });
 
 type Trend = { startDate: string; endDate: string; weightRecordTimes: number; bodyMassIndex: number };
 
@@ -19,10 +21,10 @@ async function openTrends(page: Page) {
 }
 
 async function chartDrawn(page: Page) {
-  await expect(screen(page).getByTestId('line-chart').locator('svg path').first()).toBeAttached({
+  await expect(shownChart(page).locator('svg path').first()).toBeAttached({
     timeout: 10_000,
   });
-  await settled(screen(page).getByTestId('line-chart'));
+  await settled(shownChart(page));
 }
 
 test.describe('the trends screen', () => {
@@ -42,7 +44,7 @@ test.describe('the trends screen', () => {
     const s = screen(page);
     await chartDrawn(page);
     await expect(s.getByRole('heading')).toHaveText(titleOf(answers[0]));
-    await expect(s.getByTestId('trend-goal')).toHaveText('目标：55.0 kg');
+    await expect(s.getByTestId('trend-goal').filter({ visible: true })).toHaveText('目标：55.0 kg');
     await expect(s.getByTestId('trend-figures')).toContainText(`${answers[0].weightRecordTimes}体重记录`);
     await page.screenshot({ path: `${SHOTS}/weight-week.png` });
 
@@ -78,7 +80,7 @@ test.describe('the trends screen', () => {
     await s.getByRole('navigation').getByRole('button', { name: '体重趋势' }).click();
     await s.getByRole('button', { name: '近90天', exact: true }).click();
     await chartDrawn(page);
-    const labels = s.getByTestId('line-chart').locator('text');
+    const labels = shownChart(page).locator('text');
     await expect(labels).toHaveText([
       answers[2].startDate.substring(5, 10),
       answers[2].endDate.substring(5, 10),
@@ -97,7 +99,7 @@ test.describe('the trends screen', () => {
     await expect(chip).toHaveText(/^妞妞\s*$/);
     await openTrends(page);
     const s = screen(page);
-    await expect(s.getByText('该时间段无体重信息')).toBeVisible();
+    await expect(s.getByText('该时间段无体重信息').filter({ visible: true })).toBeVisible();
     await expect(s.getByTestId('trend-figures')).toContainText('0体重记录');
     await page.screenshot({ path: `${SHOTS}/weight-no-data.png` });
     await s.getByRole('navigation').getByRole('button', { name: 'BMI' }).click();

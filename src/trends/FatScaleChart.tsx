@@ -1,6 +1,14 @@
-import { useMemo } from 'react';
 import { LineCharts2 } from '../shared';
-import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
+import {
+  answered,
+  chartName,
+  type LineLook,
+  NO_POINTS,
+  PeriodAreas,
+  TrendFigures,
+  TrendPage,
+  usePeriodLines,
+} from './trendPage';
 import {
   chartTop,
   emptyChartPeriod,
@@ -32,31 +40,35 @@ export function FatScaleChart({ chartIndex, startDate, endDate }: TrendPageProps
     endDate(value.endDate, p);
   });
   const k = periodOf(chartIndex);
-  const shown = periods[k];
-  const points = shown.points ?? NO_POINTS;
-  const listData = useMemo(() => trendLine(points, LOOK[k]), [points, k]);
+  const lines = usePeriodLines(periods, LOOK);
+
+  const chartArea = (p: Period) => {
+    const view = periods[p];
+    const points = view.points ?? NO_POINTS;
+    return (
+      <div className="trend-chart" role="img" aria-label={chartName(p, '体脂率', '%', view)}>
+        <LineCharts2
+          listData={lines[p]}
+          unit="%"
+          maxValue={chartTop(
+            70,
+            points.map((pt) => pt.y),
+          )}
+          minValue={0}
+          maxLength={view.labels.length}
+          extraLinesValue={0}
+          horizontalLine={view.labels}
+          drawHorizontalGrid={p !== 2}
+        />
+      </div>
+    );
+  };
 
   return (
     <TrendPage
       testId="fat-scale-chart"
-      top={
-        <div className="trend-chart" role="img" aria-label={chartName(k, '体脂率', '%', shown)}>
-          <LineCharts2
-            listData={listData}
-            unit="%"
-            maxValue={chartTop(
-              70,
-              points.map((p) => p.y),
-            )}
-            minValue={0}
-            maxLength={shown.labels.length}
-            extraLinesValue={0}
-            horizontalLine={shown.labels}
-            drawHorizontalGrid={k !== 2}
-          />
-        </div>
-      }
-      figures={<TrendFigures countCaption="体脂记录" texts={figureTexts('fat', k, shown.figures)} />}
+      top={<PeriodAreas shown={k} answered={answered(periods)} area={chartArea} />}
+      figures={<TrendFigures countCaption="体脂记录" texts={figureTexts('fat', k, periods[k].figures)} />}
     />
   );
 }

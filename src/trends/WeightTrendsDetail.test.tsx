@@ -10,24 +10,43 @@ import { FatScaleChart } from './FatScaleChart';
 import { WeightsChart } from './WeightsChart';
 import { WeightTrendsDetail } from './WeightTrendsDetail';
 
-vi.mock('../shared/chart/LazyLineCharts2', () => ({
-  LineCharts2: (p: LineCharts2Props) => (
-    <div
-      data-testid="chart"
-      data-points={JSON.stringify(p.listData[0].points.map((pt) => [pt.x, pt.y]))}
-      data-top={p.maxValue}
-      data-extra={p.extraLinesValue}
-      data-slots={p.maxLength}
-      data-labels={p.horizontalLine.filter((l) => l !== '').join(',')}
-      data-grid={String(p.drawHorizontalGrid)}
-    />
-  ),
-}));
+// The charts count how many are made and every change of what one draws.
+const charts = vi.hoisted(() => ({ made: 0, draws: 0 }));
+vi.mock('../shared/chart/LazyLineCharts2', async () => {
+  const { useEffect, useState } = await import('react');
+  return {
+    LineCharts2: (p: LineCharts2Props) => {
+      useState(() => charts.made++);
+      useEffect(() => {
+        charts.draws++;
+      }, [p.listData, p.maxValue, p.extraLinesValue, p.maxLength, p.horizontalLine, p.drawHorizontalGrid]);
+      return (
+        <div
+          data-testid="chart"
+          data-points={JSON.stringify(p.listData[0].points.map((pt) => [pt.x, pt.y]))}
+          data-top={p.maxValue}
+          data-extra={p.extraLinesValue}
+          data-slots={p.maxLength}
+          data-labels={p.horizontalLine.filter((l) => l !== '').join(',')}
+          data-grid={String(p.drawHorizontalGrid)}
+        />
+      );
+    },
+  };
+});
 
 const [WEEK, MONTH, NINETY] = [PERIOD_PATHS[0], PERIOD_PATHS[1], PERIOD_PATHS[2]];
 const ok = (data: unknown) => ({ code: 200, data, message: '成功' });
 const refused = { code: 500, data: null, message: '服务器内部错误' };
-const chart = () => screen.getByTestId('chart');
+/** The period area on screen: the others stand hidden under it. */
+const shownArea = () => {
+  const shown = [...document.querySelectorAll<HTMLElement>('.trend-period')].filter(
+    (a) => a.style.visibility !== 'hidden',
+  );
+  expect(shown).toHaveLength(1);
+  return within(shown[0]);
+};
+const chart = () => shownArea().getByTestId('chart');
 const points = () => JSON.parse(chart().dataset.points!) as [number, number][];
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -101,8 +120,8 @@ describe('the weight page', () => {
     const releaseNinety = h.hold(NINETY);
     const { rerender } = render(<WeightsChart chartIndex={0} startDate={noop} endDate={noop} />);
     await flush();
-    expect(screen.getByText('该时间段无体重信息')).toBeInTheDocument();
-    expect(screen.queryByTestId('trend-goal')).toBeNull();
+    expect(shownArea().getByText('该时间段无体重信息')).toBeInTheDocument();
+    expect(shownArea().queryByTestId('trend-goal')).toBeNull();
     expect(screen.getByTestId('trend-figures')).toHaveTextContent('0体重记录0.0体脂变化（%）');
 
     rerender(<WeightsChart chartIndex={1} startDate={noop} endDate={noop} />);
@@ -117,7 +136,7 @@ describe('the weight page', () => {
       labels: '02-05,03-07',
       grid: 'true',
     });
-    expect(screen.getByTestId('trend-goal')).toHaveTextContent('目标：100.0 kg');
+    expect(shownArea().getByTestId('trend-goal')).toHaveTextContent('目标：100.0 kg');
     // the chart is read out by its period and values
     expect(screen.getByRole('img')).toHaveAccessibleName(
       '近一个月体重：02-05 至 03-07，2 次记录，最低 93.0 kg，最高 95.2 kg，最近 93.0 kg；目标 100.0 kg',
@@ -137,8 +156,30 @@ describe('the weight page', () => {
     await flush();
     expect(points()).toEqual([[89, 60]]);
     expect(chart().dataset).toMatchObject({ extra: '0', labels: '12-07,03-06', top: '90' });
-    expect(screen.queryByTestId('trend-goal')).toBeNull();
+    expect(shownArea().queryByTestId('trend-goal')).toBeNull();
     expect(h.count(WEEK) + h.count(MONTH) + h.count(NINETY)).toBe(3);
+  });
+
+  it('draws every answered period once, the hidden ones when idle, and redraws nothing on a period tap', async () => {
+    charts.made = 0;
+    h.answer(WEEK, ok(trendAnswer(new Date(2021, 2, 1), 7, { 2: [60, 25] })));
+    h.answer(MONTH, ok(trendAnswer(new Date(2021, 1, 5), 30, { 3: [61, 25] })));
+    h.answer(NINETY, ok(trendAnswer(new Date(2020, 11, 7), 90, { 5: [62, 25] })));
+    const page = (k: number) => <WeightsChart chartIndex={k} startDate={noop} endDate={noop} />;
+    const { rerender } = render(page(0));
+    await waitFor(() => expect(charts.made).toBe(3));
+    expect(points()).toEqual([[2, 60]]);
+    const draws = charts.draws;
+    rerender(page(1));
+    expect(points()).toEqual([[3, 61]]);
+    rerender(page(2));
+    expect(points()).toEqual([[5, 62]]);
+    rerender(page(0));
+    expect(points()).toEqual([[2, 60]]);
+    expect(charts.draws).toBe(draws);
+    expect(charts.made).toBe(3);
+    // the hidden charts are not read out
+    expect(screen.getAllByRole('img')).toHaveLength(1);
   });
 
   it('keeps a period whose answer fails or cannot be read as it was', async () => {
@@ -148,7 +189,7 @@ describe('the weight page', () => {
     const { rerender } = render(<WeightsChart chartIndex={0} startDate={noop} endDate={noop} />);
     await flush();
     expect(points()).toEqual([]);
-    expect(screen.getByTestId('trend-goal')).toHaveTextContent('目标：55.0 kg');
+    expect(shownArea().getByTestId('trend-goal')).toHaveTextContent('目标：55.0 kg');
     expect(screen.getByTestId('trend-figures')).toHaveTextContent('0体重记录');
     rerender(<WeightsChart chartIndex={1} startDate={noop} endDate={noop} />);
     expect(points()).toEqual([]);

@@ -1,7 +1,16 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ErrorOutlineIcon, formatReal } from '../core';
 import { LineCharts2 } from '../shared';
-import { chartName, type LineLook, NO_POINTS, TrendFigures, TrendPage, trendLine } from './trendPage';
+import {
+  answered,
+  chartName,
+  type LineLook,
+  NO_POINTS,
+  PeriodAreas,
+  TrendFigures,
+  TrendPage,
+  usePeriodLines,
+} from './trendPage';
 import {
   type ChartPeriod,
   chartTop,
@@ -57,55 +66,58 @@ export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps)
   );
   const k = periodOf(chartIndex);
   const shown = periods[k];
-  // a period not answered yet shows its (empty) chart rather than the message
-  const hasChart = periods.slice(0, k + 1).some((p) => p.points === null || p.points.length > 0);
-  const points = shown.points ?? NO_POINTS;
+  const lines = usePeriodLines(periods, LOOK);
 
-  const listData = useMemo(() => trendLine(points, LOOK[k]), [points, k]);
-  const top = chartTop(90, points.map((p) => p.y).concat(goalWeight ?? 0));
-
-  const chartArea = hasChart ? (
-    <>
-      <div
-        className="trend-chart"
-        role="img"
-        aria-label={chartName(
-          k,
-          '体重',
-          'kg',
-          shown,
-          goalWeight === null ? undefined : `目标 ${formatReal(goalWeight)} kg`,
-        )}
-      >
-        <LineCharts2
-          listData={listData}
-          unit="kg"
-          maxValue={top}
-          minValue={0}
-          maxLength={shown.labels.length}
-          extraLinesValue={goalWeight ?? 0}
-          horizontalLine={shown.labels}
-          drawHorizontalGrid={k !== 2}
-        />
-      </div>
-      {goalWeight !== null && (
-        <div className="trend-goal" data-testid="trend-goal">
-          <span>{`目标：${formatReal(goalWeight)} kg`}</span>
-          <span className="trend-goal-dash" />
+  const chartArea = (p: Period) => {
+    const view = periods[p];
+    // a period not answered yet shows its (empty) chart rather than the message
+    const hasChart = periods.slice(0, p + 1).some((q) => q.points === null || q.points.length > 0);
+    if (!hasChart)
+      return (
+        <div className="trend-empty">
+          <ErrorOutlineIcon />
+          <span>该时间段无体重信息</span>
         </div>
-      )}
-    </>
-  ) : (
-    <div className="trend-empty">
-      <ErrorOutlineIcon />
-      <span>该时间段无体重信息</span>
-    </div>
-  );
+      );
+    const points = view.points ?? NO_POINTS;
+    return (
+      <>
+        <div
+          className="trend-chart"
+          role="img"
+          aria-label={chartName(
+            p,
+            '体重',
+            'kg',
+            view,
+            goalWeight === null ? undefined : `目标 ${formatReal(goalWeight)} kg`,
+          )}
+        >
+          <LineCharts2
+            listData={lines[p]}
+            unit="kg"
+            maxValue={chartTop(90, points.map((pt) => pt.y).concat(goalWeight ?? 0))}
+            minValue={0}
+            maxLength={view.labels.length}
+            extraLinesValue={goalWeight ?? 0}
+            horizontalLine={view.labels}
+            drawHorizontalGrid={p !== 2}
+          />
+        </div>
+        {goalWeight !== null && (
+          <div className="trend-goal" data-testid="trend-goal">
+            <span>{`目标：${formatReal(goalWeight)} kg`}</span>
+            <span className="trend-goal-dash" />
+          </div>
+        )}
+      </>
+    );
+  };
 
   return (
     <TrendPage
       testId="weights-chart"
-      top={chartArea}
+      top={<PeriodAreas shown={k} answered={answered(periods)} area={chartArea} />}
       figures={<TrendFigures countCaption="体重记录" texts={figureTexts('weight', k, shown.figures)} />}
     />
   );

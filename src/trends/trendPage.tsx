@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { Colours, formatReal } from '../core';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Colours, formatReal, whenIdle } from '../core';
 import type { ChartPoint, LineSeries } from '../shared';
 import { TextRecord } from './TextRecord';
-import type { ChartPeriod, Period } from './trendPeriods';
+import { type ChartPeriod, PERIODS, type Period } from './trendPeriods';
 import './trends.css';
 
 const LINE = Colours.accent;
@@ -32,6 +32,19 @@ export function trendLine(points: readonly ChartPoint[], look: LineLook): LineSe
       dots: { show: true, color: LINE, size: look.dotSize },
       belowArea: { colors: FILL, stops: [0, 0.9, 1] },
     },
+  ];
+}
+
+/** Each period's line, made anew only when that period's points change. */
+export function usePeriodLines(
+  periods: readonly [ChartPeriod, ChartPeriod, ChartPeriod],
+  looks: Readonly<Record<Period, LineLook>>,
+): readonly [LineSeries[], LineSeries[], LineSeries[]] {
+  const [week, month, ninety] = periods.map((p) => p.points);
+  return [
+    useMemo(() => trendLine(week ?? NO_POINTS, looks[0]), [week, looks]),
+    useMemo(() => trendLine(month ?? NO_POINTS, looks[1]), [month, looks]),
+    useMemo(() => trendLine(ninety ?? NO_POINTS, looks[2]), [ninety, looks]),
   ];
 }
 
@@ -98,4 +111,60 @@ export function TrendPage({ testId, top, figures }: { testId: string; top: React
       {figures}
     </div>
   );
+}
+
+/** Which periods have their answer read. */
+export function answered(
+  periods: readonly [ChartPeriod, ChartPeriod, ChartPeriod],
+): [boolean, boolean, boolean] {
+  return [periods[0].points !== null, periods[1].points !== null, periods[2].points !== null];
+}
+
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
+
+type Made = readonly [boolean, boolean, boolean];
+
+const make =
+  (p: Period) =>
+  (m: Made): Made => {
+    const next: [boolean, boolean, boolean] = [...m];
+    next[p] = true;
+    return next;
+  };
+
+/**
+ * The chart areas of the three periods, one over the other, only the `shown` one visible: a period
+ * tap shows a chart drawn before instead of drawing one. The shown period's chart is made with the
+ * page; the other periods' charts follow, one at a time, once their answers are in and the page is
+ * idle.
+ */
+export function PeriodAreas({
+  shown,
+  answered,
+  area,
+}: {
+  shown: Period;
+  answered: readonly [boolean, boolean, boolean];
+  area: (period: Period) => ReactNode;
+}) {
+  const [made, setMade] = useState<Made>(() => make(shown)([false, false, false]));
+  // made in the render that shows it, not a commit later
+  if (!made[shown]) setMade(make(shown));
+  const waiting = PERIODS.find((p) => !made[p] && answered[p]);
+  useEffect(() => {
+    if (waiting === undefined) return;
+    let alive = true;
+    void whenIdle().then(() => {
+      if (alive) setMade(make(waiting));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [waiting]);
+
+  return PERIODS.map((p) => (
+    <div key={p} className="trend-period" style={p === shown ? undefined : HIDDEN}>
+      {made[p] ? area(p) : null}
+    </div>
+  ));
 }
