@@ -222,21 +222,17 @@ for (const factor of [2, 1]) {
       .getByRole('button', { name: /体重趋势/ })
       .click();
     const trends = page.locator('[data-route="/weight_trends_detail"]');
-    await expect(trends.getByTestId('line-chart').locator('svg text').first()).toBeAttached({
+    // the chart of the period shown; the other periods' charts stand hidden under it
+    const trendChart = trends.getByTestId('line-chart').filter({ visible: true });
+    await expect(trendChart.locator('svg text').first()).toBeAttached({
       timeout: 10_000,
     });
     await settled(trends);
     // the title (the period) beside "历史数据", and the period pills
     await expect(trends.getByRole('heading')).toHaveText(/\d+月\d+日 - \d+月\d+日/);
     await expectLaidOut(trends.locator('header'), 'trends bar', trends.locator('header'));
-    expect
-      .soft(await fontSize(trends.getByTestId('line-chart').locator('svg text').first()))
-      .toBe(11 * factor);
-    await expectLaidOut(
-      trends.getByTestId('line-chart'),
-      'trend chart labels',
-      trends.getByTestId('line-chart'),
-    );
+    expect.soft(await fontSize(trendChart.locator('svg text').first())).toBe(11 * factor);
+    await expectLaidOut(trendChart, 'trend chart labels', trendChart);
 
     await trends.getByRole('navigation').getByRole('button', { name: 'BMI' }).click();
     await expect(trends.getByTestId('bmi-process')).toBeVisible();
