@@ -167,8 +167,11 @@ describe('the weight page', () => {
     h.answer(NINETY, ok(trendAnswer(new Date(2020, 11, 7), 90, { 5: [62, 25] })));
     const page = (k: number) => <WeightsChart chartIndex={k} startDate={noop} endDate={noop} />;
     const { rerender } = render(page(0));
-    await waitFor(() => expect(charts.made).toBe(3));
-    expect(points()).toEqual([[2, 60]]);
+    // the answers come in any order: the week's may be the last
+    await waitFor(() => {
+      expect(charts.made).toBe(3);
+      expect(points()).toEqual([[2, 60]]);
+    });
     const draws = charts.draws;
     rerender(page(1));
     expect(points()).toEqual([[3, 61]]);
