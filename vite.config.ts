@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const apiPort = Number(process.env.API_PORT ?? 8787);
 const target = `http://127.0.0.1:${apiPort}`;
@@ -40,6 +41,68 @@ function devRoutesForOwnOrigin(): Plugin {
   };
 }
 
+/** The screens the splash hands over to: their code is fetched during its second. */
+const NEXT_SCREENS = { shell: 'src/app/MyHomePage.tsx', 'sign-in': 'src/account/index.ts' };
+
+/**
+ * Left alone, the bundler cuts the code of each next screen into one file per set of pages that
+ * share a piece of it: a dozen or two small files, and fetching them took most of the splash's
+ * second on a slow phone. So the build is cut twice. The first cut, the bundler's own, is only
+ * read, and nothing of it is written. The second joins every file of the first that a next screen
+ * loads, the start-up files aside, by which of the two screens loads it: the shell's, the sign-in
+ * screen's, and what both load. Whole files only, so each joined file imports only start-up code
+ * and what both screens load, never back. The entry's modules are named too: the bundler would
+ * otherwise move those the joined files import out of it, into more start-up files.
+ */
+function nextScreenChunks(): Rolldown.OutputOptions[] {
+  let joined = new Map<string, string>();
+  const plan = (bundle: Rolldown.OutputBundle) => {
+    const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+    const loads = (files: string[], seen = new Set<string>()) => {
+      for (const f of files) {
+        if (seen.has(f)) continue;
+        seen.add(f);
+        loads(byFile.get(f)?.imports ?? [], seen);
+      }
+      return seen;
+    };
+    const entries = chunks.filter((c) => c.isEntry);
+    const start = loads(entries.map((c) => c.fileName));
+    const loadedBy = new Map<string, string[]>();
+    for (const [screen, path] of Object.entries(NEXT_SCREENS)) {
+      const root = chunks.find((c) => c.facadeModuleId === resolve(import.meta.dirname, path));
+      if (!root) throw new Error(`no chunk starts at ${path}: update NEXT_SCREENS in vite.config.ts`);
+      for (const f of loads([root.fileName]))
+        if (!start.has(f)) loadedBy.set(f, [...(loadedBy.get(f) ?? []), screen]);
+    }
+    const groups = new Map<string, string>();
+    for (const c of entries) for (const id of c.moduleIds) groups.set(id, c.name);
+    for (const [f, screens] of loadedBy) {
+      const name = screens.length > 1 ? 'start-shared' : screens[0];
+      for (const id of byFile.get(f)?.moduleIds ?? []) groups.set(id, name);
+    }
+    return groups;
+  };
+  const firstCut: Rolldown.Plugin = {
+    name: 'next-screen-chunks',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        joined = plan(bundle);
+        for (const name of Object.keys(bundle)) delete bundle[name];
+      },
+    },
+  };
+  const group: Rolldown.CodeSplittingGroup = {
+    debugName: 'next screens',
+    name: (id) => joined.get(id) ?? null,
+    // whole files of the first cut already hold what they need, or import it
+    includeDependenciesRecursively: false,
+  };
+  return [{ plugins: [firstCut] }, { codeSplitting: { groups: [group] } }];
+}
+
 export default defineConfig({
   plugins: [react(), devRoutesForOwnOrigin()],
   // Vite's default lets every localhost page read any answer; only the app's own pages may
@@ -62,5 +125,10 @@ export default defineConfig({
   optimizeDeps: { include: ['browser-image-compression'] },
   worker: { format: 'es' },
   // No image is inlined: inlined, every picture would ride in the start-up code as base64.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    rolldownOptions: { output: nextScreenChunks() },
+  },
 });
