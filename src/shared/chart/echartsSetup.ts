@@ -1,10 +1,10 @@
 import { LineChart } from 'echarts/charts';
-import { GraphicComponent, GridComponent, MarkLineComponent } from 'echarts/components';
+import { GraphicComponent, GridSimpleComponent, MarkLineComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
 /** The only ECharts parts the app uses, so the bundle carries no others. */
-const CHART_PARTS = [LineChart, GridComponent, MarkLineComponent, GraphicComponent, SVGRenderer];
+const CHART_PARTS = [LineChart, GridSimpleComponent, MarkLineComponent, GraphicComponent, SVGRenderer];
 
 let registered = false;
 
