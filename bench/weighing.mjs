@@ -6,7 +6,8 @@
 //     body and token) through the same preview proxy to the same service, in the same browser,
 //     one right after each weighing of the app, so each pair shares the machine's load of the moment;
 //  3. after the dialog's full seven seconds, from the weekly card's reload answer to its new line
-//     presented, and the frames between that showed the card's no-data view.
+//     presented (and, beside it, from the frame without the dialog to that line), and the frames
+//     between that showed the card's no-data view.
 // Two series: weighings back to back (the next reading as soon as the dialog closed) and spaced as a
 // person steps on (STEP_MS apart, each settled reading after four unsettled ones, as a scale reports).
 import { join } from 'node:path';
@@ -61,7 +62,7 @@ function reading(kg, settled = true) {
  * between showed the card's no-data view.
  */
 function weighingMarks() {
-  const marks = { sent: [], bodies: [], answered: [], inserted: [], shown: [], noDataFrames: 0 };
+  const marks = { sent: [], bodies: [], answered: [], inserted: [], shown: [], gone: [], noDataFrames: 0 };
   window.__marks = marks;
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -81,6 +82,8 @@ function weighingMarks() {
   let shown = null;
   new MutationObserver((records) => {
     if (shown?.isConnected) return;
+    // the frame that shows the page without the dialog
+    if (shown) void window.__present('gone').then((t) => marks.gone.push(t));
     shown = null;
     for (const r of records) {
       for (const n of r.addedNodes) {
@@ -116,6 +119,7 @@ async function weighings(page, n, gapMs, ref) {
   const toDom = [];
   const toFrame = [];
   const toLine = [];
+  const goneToLine = [];
   const noData = [];
   const start = await page.evaluate(() => window.__marks.shown.length);
   for (let i = 0; i < n; i++) {
@@ -159,11 +163,13 @@ async function weighings(page, n, gapMs, ref) {
         { p: WEEK, after: m.shown[k] },
       );
       if (answered !== null) toLine.push(drawn.presented - answered);
+      const gone = await page.evaluate((i) => window.__marks.gone[i] ?? null, k);
+      if (gone !== null) goneToLine.push(drawn.presented - gone);
     }
     noData.push(await page.evaluate(() => window.__marks.noDataFrames));
     floor.push(await ref.save(gapMs > 0 ? gapMs : 50, m.bodies[k]));
   }
-  return { toSave, toDom, toFrame, toLine, noData, floor };
+  return { toSave, toDom, toFrame, toLine, goneToLine, noData, floor };
 }
 
 /**
@@ -293,6 +299,7 @@ async function main() {
   );
   const all = [...backToBack.toLine, ...spaced.toLine];
   row('weekly reload answer -> new line presented', all, '   (goal <= 50 ms)');
+  row('  dialog gone (presented) -> new line presented', [...backToBack.goneToLine, ...spaced.goneToLine]);
   console.log(
     `frames showing the no-data view between the dialog's close and the new line: ${[...backToBack.noData, ...spaced.noData].join(' ')}   (goal 0)`,
   );

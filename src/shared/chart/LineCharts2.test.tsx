@@ -107,7 +107,34 @@ describe('LineCharts2', () => {
   it('after any sequence of updates looks like a chart drawn afresh with the last values', () => {
     const other = { ...params.listData[0], color: '#FF5100', points: [{ x: 6, y: 40 }] };
     const steps: Partial<LineCharts2Params>[] = [
+      // new values only: the other day, another weight, the reference line moved
+      {
+        listData: [
+          {
+            ...params.listData[0],
+            points: [
+              { x: 1, y: 61 },
+              { x: 2, y: 59.5 },
+              { x: 5, y: 63 },
+            ],
+          },
+        ],
+        extraLinesValue: 55,
+      },
+      { listData: [{ ...params.listData[0], points: [{ x: 4, y: 70 }] }] },
       { listData: [params.listData[0], other], extraLinesValue: 58 },
+      {
+        listData: [
+          params.listData[0],
+          {
+            ...other,
+            points: [
+              { x: 0, y: 45 },
+              { x: 6, y: 41 },
+            ],
+          },
+        ],
+      },
       { listData: [] },
       {
         listData: [

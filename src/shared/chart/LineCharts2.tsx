@@ -6,7 +6,9 @@ import {
   buildLinesOption,
   type ChartTouch,
   LAYER_UPDATE,
+  type LineChartOption,
   type LineCharts2Params,
+  valuesUpdate,
 } from './lineChartOption';
 import { textScale } from './textScale';
 
@@ -72,6 +74,19 @@ function takeChart(layer: Layer, host: HTMLElement): LayerChart {
   return { el, chart: chartEngine().init(el, undefined, { renderer: 'svg' }) };
 }
 
+/** The option each chart shows, whichever host drew it. */
+const shown = new WeakMap<ChartInstance, LineChartOption>();
+
+/** Draws `option` on `chart`: only the values when nothing else differs from what it shows. */
+function show(chart: ChartInstance, option: LineChartOption): void {
+  const before = shown.get(chart);
+  if (before === option) return;
+  const values = before && valuesUpdate(before, option);
+  if (values) chart.setOption(values);
+  else chart.setOption(option, LAYER_UPDATE);
+  shown.set(chart, option);
+}
+
 function giveBack(layer: Layer, c: LayerChart): void {
   c.el.remove();
   if (spare[layer].length < SPARE_PER_LAYER) spare[layer].push(c);
@@ -90,12 +105,12 @@ export async function warmUp(worthIt: () => boolean = () => true, waitMs?: numbe
   document.body.appendChild(stage);
   try {
     const frame = takeChart('frame', stage);
-    frame.chart.setOption(buildFrameOption({ ...WARM_UP, labelled: true }), LAYER_UPDATE);
+    show(frame.chart, buildFrameOption({ ...WARM_UP, labelled: true }));
     giveBack('frame', frame);
     await whenIdle(waitMs);
     if (!worthIt()) return;
     const lines = takeChart('lines', stage);
-    lines.chart.setOption(buildLinesOption(WARM_UP), LAYER_UPDATE);
+    show(lines.chart, buildLinesOption(WARM_UP));
     giveBack('lines', lines);
   } finally {
     stage.remove();
@@ -112,8 +127,6 @@ export interface LineCharts2Props extends LineCharts2Params {
 }
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
-
-type ChartOption = Parameters<ChartInstance['setOption']>[0];
 
 /**
  * The trend line chart; it fills its parent, which sets the size. It is two charts, one over the
@@ -137,7 +150,7 @@ export function LineCharts2({
   const chartsRef = useRef<{ frame?: ChartInstance; lines?: ChartInstance } | null>(null);
   const [touch, setTouch] = useState<ChartTouch | null>(null);
   // the options last given, for a layer drawn in a later step
-  const latest = useRef<{ frame?: ChartOption; lines?: ChartOption }>({});
+  const latest = useRef<{ frame?: LineChartOption; lines?: LineChartOption }>({});
   const [drawn, setDrawn] = useState(!drawInSteps);
 
   // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
@@ -158,7 +171,8 @@ export function LineCharts2({
     // a layer made before its option came is drawn by the option's effect
     const draw = (layer: Layer) => {
       const option = latest.current[layer];
-      if (option) charts[layer]?.setOption(option, LAYER_UPDATE);
+      const chart = charts[layer];
+      if (option && chart) show(chart, option);
     };
     let step: ReturnType<typeof setTimeout> | undefined;
     if (drawInSteps) {
@@ -247,12 +261,14 @@ export function LineCharts2({
 
   useLayoutEffect(() => {
     latest.current.frame = frameOption;
-    chartsRef.current?.frame?.setOption(frameOption, LAYER_UPDATE);
+    const chart = chartsRef.current?.frame;
+    if (chart) show(chart, frameOption);
   }, [frameOption]);
 
   useLayoutEffect(() => {
     latest.current.lines = linesOption;
-    chartsRef.current?.lines?.setOption(linesOption, LAYER_UPDATE);
+    const chart = chartsRef.current?.lines;
+    if (chart) show(chart, linesOption);
   }, [linesOption]);
 
   const pressed = useRef(false);

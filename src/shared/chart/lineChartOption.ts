@@ -279,3 +279,37 @@ export function buildLinesOption(p: LineCharts2Params, touch?: ChartTouch): Line
 
 /** How a layer takes a new option: merged into the chart it has; series kept by id, marks replaced. */
 export const LAYER_UPDATE = { replaceMerge: ['series', 'graphic'] };
+
+/** The option without its series' values and reference value, or null when it cannot be compared. */
+function shapeOf(option: LineChartOption): string | null {
+  let comparable = true;
+  const shape = JSON.stringify(option, (key, value) => {
+    if (typeof value === 'function') comparable = false;
+    return key === 'data' ? undefined : value;
+  });
+  return comparable ? shape : null;
+}
+
+/**
+ * What a layer drawn with `drawn` needs to show `next`, when only the series' values or the
+ * reference value differ: those values alone, which ECharts merges into the series it has by id
+ * without reading the rest of the option again. Null when anything else differs.
+ */
+export function valuesUpdate(drawn: LineChartOption, next: LineChartOption): LineChartOption | null {
+  const series = toArray(next.series);
+  if (series.length === 0 || toArray(drawn.series).length !== series.length) return null;
+  const shape = shapeOf(next);
+  if (shape === null || shape !== shapeOf(drawn)) return null;
+  return {
+    series: series.map((s) => ({
+      type: 'line' as const,
+      id: s.id,
+      data: s.data,
+      ...(s.markLine ? { markLine: { data: s.markLine.data } } : {}),
+    })),
+  };
+}
+
+function toArray<T>(v: T | T[] | undefined): T[] {
+  return v === undefined ? [] : Array.isArray(v) ? v : [v];
+}
