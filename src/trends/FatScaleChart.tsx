@@ -1,12 +1,15 @@
+import { useMemo } from 'react';
 import { LineCharts2 } from '../shared';
 import {
   answered,
   chartName,
   type LineLook,
+  type MadeAs,
   NO_POINTS,
   PeriodAreas,
   TrendFigures,
   TrendPage,
+  useMadePeriods,
   usePeriodLines,
 } from './trendPage';
 import {
@@ -41,33 +44,40 @@ export function FatScaleChart({ chartIndex, startDate, endDate }: TrendPageProps
   });
   const k = periodOf(chartIndex);
   const lines = usePeriodLines(periods, LOOK);
+  const made = useMadePeriods(k, answered(periods));
 
-  const chartArea = (p: Period) => {
-    const view = periods[p];
-    const points = view.points ?? NO_POINTS;
-    return (
-      <div className="trend-chart" role="img" aria-label={chartName(p, '体脂率', '%', view)}>
-        <LineCharts2
-          listData={lines[p]}
-          unit="%"
-          maxValue={chartTop(
-            70,
-            points.map((pt) => pt.y),
-          )}
-          minValue={0}
-          maxLength={view.labels.length}
-          extraLinesValue={0}
-          horizontalLine={view.labels}
-          drawHorizontalGrid={p !== 2}
-        />
-      </div>
-    );
-  };
+  const areas = useMemo(() => {
+    const chartArea = (p: Period, as: MadeAs) => {
+      if (as === null) return null;
+      const view = periods[p];
+      const points = view.points ?? NO_POINTS;
+      return (
+        <div className="trend-chart" role="img" aria-label={chartName(p, '体脂率', '%', view)}>
+          <LineCharts2
+            listData={lines[p]}
+            unit="%"
+            maxValue={chartTop(
+              70,
+              points.map((pt) => pt.y),
+            )}
+            minValue={0}
+            maxLength={view.labels.length}
+            extraLinesValue={0}
+            horizontalLine={view.labels}
+            drawHorizontalGrid={p !== 2}
+            // one drawn hidden gives way between its steps to a tap
+            drawInSteps={as === 'hidden'}
+          />
+        </div>
+      );
+    };
+    return [chartArea(0, made[0]), chartArea(1, made[1]), chartArea(2, made[2])] as const;
+  }, [periods, lines, made]);
 
   return (
     <TrendPage
       testId="fat-scale-chart"
-      top={<PeriodAreas shown={k} answered={answered(periods)} area={chartArea} />}
+      top={<PeriodAreas shown={k} areas={areas} />}
       figures={<TrendFigures countCaption="体脂记录" texts={figureTexts('fat', k, periods[k].figures)} />}
     />
   );

@@ -10,12 +10,13 @@ import { FatScaleChart } from './FatScaleChart';
 import { WeightsChart } from './WeightsChart';
 import { WeightTrendsDetail } from './WeightTrendsDetail';
 
-// The charts count how many are made and every change of what one draws.
-const charts = vi.hoisted(() => ({ made: 0, draws: 0 }));
+// The charts count how many are made, their renders and every change of what one draws.
+const charts = vi.hoisted(() => ({ made: 0, renders: 0, draws: 0 }));
 vi.mock('../shared/chart/LazyLineCharts2', async () => {
   const { useEffect, useState } = await import('react');
   return {
     LineCharts2: (p: LineCharts2Props) => {
+      charts.renders++;
       useState(() => charts.made++);
       useEffect(() => {
         charts.draws++;
@@ -29,6 +30,7 @@ vi.mock('../shared/chart/LazyLineCharts2', async () => {
           data-slots={p.maxLength}
           data-labels={p.horizontalLine.filter((l) => l !== '').join(',')}
           data-grid={String(p.drawHorizontalGrid)}
+          data-steps={String(p.drawInSteps === true)}
         />
       );
     },
@@ -160,7 +162,7 @@ describe('the weight page', () => {
     expect(h.count(WEEK) + h.count(MONTH) + h.count(NINETY)).toBe(3);
   });
 
-  it('draws every answered period once, the hidden ones when idle, and redraws nothing on a period tap', async () => {
+  it('draws every answered period once, the hidden ones when idle and in steps, and renders no chart on a period tap', async () => {
     charts.made = 0;
     h.answer(WEEK, ok(trendAnswer(new Date(2021, 2, 1), 7, { 2: [60, 25] })));
     h.answer(MONTH, ok(trendAnswer(new Date(2021, 1, 5), 30, { 3: [61, 25] })));
@@ -172,7 +174,10 @@ describe('the weight page', () => {
       expect(charts.made).toBe(3);
       expect(points()).toEqual([[2, 60]]);
     });
+    // the shown period's chart is drawn at once; the hidden ones in steps, which give way to a tap
+    expect(screen.getAllByTestId('chart').map((c) => c.dataset.steps)).toEqual(['false', 'true', 'true']);
     const draws = charts.draws;
+    const renders = charts.renders;
     rerender(page(1));
     expect(points()).toEqual([[3, 61]]);
     rerender(page(2));
@@ -180,6 +185,7 @@ describe('the weight page', () => {
     rerender(page(0));
     expect(points()).toEqual([[2, 60]]);
     expect(charts.draws).toBe(draws);
+    expect(charts.renders).toBe(renders);
     expect(charts.made).toBe(3);
     // the hidden charts are not read out
     expect(screen.getAllByRole('img')).toHaveLength(1);

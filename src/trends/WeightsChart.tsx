@@ -1,14 +1,16 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ErrorOutlineIcon, formatReal } from '../core';
 import { LineCharts2 } from '../shared';
 import {
   answered,
   chartName,
   type LineLook,
+  type MadeAs,
   NO_POINTS,
   PeriodAreas,
   TrendFigures,
   TrendPage,
+  useMadePeriods,
   usePeriodLines,
 } from './trendPage';
 import {
@@ -67,57 +69,64 @@ export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps)
   const k = periodOf(chartIndex);
   const shown = periods[k];
   const lines = usePeriodLines(periods, LOOK);
+  const made = useMadePeriods(k, answered(periods));
 
-  const chartArea = (p: Period) => {
-    const view = periods[p];
-    // a period not answered yet shows its (empty) chart rather than the message
-    const hasChart = periods.slice(0, p + 1).some((q) => q.points === null || q.points.length > 0);
-    if (!hasChart)
-      return (
-        <div className="trend-empty">
-          <ErrorOutlineIcon />
-          <span>该时间段无体重信息</span>
-        </div>
-      );
-    const points = view.points ?? NO_POINTS;
-    return (
-      <>
-        <div
-          className="trend-chart"
-          role="img"
-          aria-label={chartName(
-            p,
-            '体重',
-            'kg',
-            view,
-            goalWeight === null ? undefined : `目标 ${formatReal(goalWeight)} kg`,
-          )}
-        >
-          <LineCharts2
-            listData={lines[p]}
-            unit="kg"
-            maxValue={chartTop(90, points.map((pt) => pt.y).concat(goalWeight ?? 0))}
-            minValue={0}
-            maxLength={view.labels.length}
-            extraLinesValue={goalWeight ?? 0}
-            horizontalLine={view.labels}
-            drawHorizontalGrid={p !== 2}
-          />
-        </div>
-        {goalWeight !== null && (
-          <div className="trend-goal" data-testid="trend-goal">
-            <span>{`目标：${formatReal(goalWeight)} kg`}</span>
-            <span className="trend-goal-dash" />
+  const areas = useMemo(() => {
+    const chartArea = (p: Period, as: MadeAs) => {
+      if (as === null) return null;
+      const view = periods[p];
+      // a period not answered yet shows its (empty) chart rather than the message
+      const hasChart = periods.slice(0, p + 1).some((q) => q.points === null || q.points.length > 0);
+      if (!hasChart)
+        return (
+          <div className="trend-empty">
+            <ErrorOutlineIcon />
+            <span>该时间段无体重信息</span>
           </div>
-        )}
-      </>
-    );
-  };
+        );
+      const points = view.points ?? NO_POINTS;
+      return (
+        <>
+          <div
+            className="trend-chart"
+            role="img"
+            aria-label={chartName(
+              p,
+              '体重',
+              'kg',
+              view,
+              goalWeight === null ? undefined : `目标 ${formatReal(goalWeight)} kg`,
+            )}
+          >
+            <LineCharts2
+              listData={lines[p]}
+              unit="kg"
+              maxValue={chartTop(90, points.map((pt) => pt.y).concat(goalWeight ?? 0))}
+              minValue={0}
+              maxLength={view.labels.length}
+              extraLinesValue={goalWeight ?? 0}
+              horizontalLine={view.labels}
+              drawHorizontalGrid={p !== 2}
+              // one drawn hidden gives way between its steps to a tap
+              drawInSteps={as === 'hidden'}
+            />
+          </div>
+          {goalWeight !== null && (
+            <div className="trend-goal" data-testid="trend-goal">
+              <span>{`目标：${formatReal(goalWeight)} kg`}</span>
+              <span className="trend-goal-dash" />
+            </div>
+          )}
+        </>
+      );
+    };
+    return [chartArea(0, made[0]), chartArea(1, made[1]), chartArea(2, made[2])] as const;
+  }, [periods, lines, goalWeight, made]);
 
   return (
     <TrendPage
       testId="weights-chart"
-      top={<PeriodAreas shown={k} answered={answered(periods)} area={chartArea} />}
+      top={<PeriodAreas shown={k} areas={areas} />}
       figures={<TrendFigures countCaption="体重记录" texts={figureTexts('weight', k, shown.figures)} />}
     />
   );

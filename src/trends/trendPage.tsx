@@ -35,17 +35,16 @@ export function trendLine(points: readonly ChartPoint[], look: LineLook): LineSe
   ];
 }
 
-/** Each period's line, made anew only when that period's points change. */
+/** Each period's line, made anew only when that period's points change; the three together as well. */
 export function usePeriodLines(
   periods: readonly [ChartPeriod, ChartPeriod, ChartPeriod],
   looks: Readonly<Record<Period, LineLook>>,
 ): readonly [LineSeries[], LineSeries[], LineSeries[]] {
   const [week, month, ninety] = periods.map((p) => p.points);
-  return [
-    useMemo(() => trendLine(week ?? NO_POINTS, looks[0]), [week, looks]),
-    useMemo(() => trendLine(month ?? NO_POINTS, looks[1]), [month, looks]),
-    useMemo(() => trendLine(ninety ?? NO_POINTS, looks[2]), [ninety, looks]),
-  ];
+  const w = useMemo(() => trendLine(week ?? NO_POINTS, looks[0]), [week, looks]);
+  const m = useMemo(() => trendLine(month ?? NO_POINTS, looks[1]), [month, looks]);
+  const n = useMemo(() => trendLine(ninety ?? NO_POINTS, looks[2]), [ninety, looks]);
+  return useMemo(() => [w, m, n] as const, [w, m, n]);
 }
 
 const PERIOD_NAMES: Record<Period, string> = { 0: '近一周', 1: '近一个月', 2: '近九十天' };
@@ -122,49 +121,55 @@ export function answered(
 
 const HIDDEN: CSSProperties = { visibility: 'hidden' };
 
-type Made = readonly [boolean, boolean, boolean];
+/** How a period's chart was made: not yet, while its period was shown, or hidden under another. */
+export type MadeAs = null | 'shown' | 'hidden';
+type Made = readonly [MadeAs, MadeAs, MadeAs];
 
 const make =
-  (p: Period) =>
+  (p: Period, as: 'shown' | 'hidden') =>
   (m: Made): Made => {
-    const next: [boolean, boolean, boolean] = [...m];
-    next[p] = true;
+    const next: [MadeAs, MadeAs, MadeAs] = [...m];
+    next[p] = as;
     return next;
   };
 
 /**
- * The chart areas of the three periods, one over the other, only the `shown` one visible: a period
- * tap shows a chart drawn before instead of drawing one. The shown period's chart is made with the
- * page; the other periods' charts follow, one at a time, once their answers are in and the page is
- * idle.
+ * Which periods have their chart made: the shown period's with the page (or with the tap that
+ * shows it); the others', one at a time, once their answers are in and the page is idle. A period
+ * tap then shows a chart drawn before instead of drawing one.
  */
-export function PeriodAreas({
-  shown,
-  answered,
-  area,
-}: {
-  shown: Period;
-  answered: readonly [boolean, boolean, boolean];
-  area: (period: Period) => ReactNode;
-}) {
-  const [made, setMade] = useState<Made>(() => make(shown)([false, false, false]));
+export function useMadePeriods(shown: Period, answered: readonly [boolean, boolean, boolean]): Made {
+  const [made, setMade] = useState<Made>(() => make(shown, 'shown')([null, null, null]));
   // made in the render that shows it, not a commit later
-  if (!made[shown]) setMade(make(shown));
-  const waiting = PERIODS.find((p) => !made[p] && answered[p]);
+  if (made[shown] === null) setMade(make(shown, 'shown'));
+  const waiting = PERIODS.find((p) => made[p] === null && answered[p]);
   useEffect(() => {
     if (waiting === undefined) return;
     let alive = true;
     void whenIdle().then(() => {
-      if (alive) setMade(make(waiting));
+      if (alive) setMade(make(waiting, 'hidden'));
     });
     return () => {
       alive = false;
     };
   }, [waiting]);
+  return made;
+}
 
+/**
+ * The chart areas of the three periods, one over the other, only the `shown` one visible. The
+ * areas come built: a tap that changes only `shown` redraws none of them.
+ */
+export function PeriodAreas({
+  shown,
+  areas,
+}: {
+  shown: Period;
+  areas: readonly [ReactNode, ReactNode, ReactNode];
+}) {
   return PERIODS.map((p) => (
     <div key={p} className="trend-period" style={p === shown ? undefined : HIDDEN}>
-      {made[p] ? area(p) : null}
+      {areas[p]}
     </div>
   ));
 }
