@@ -349,6 +349,37 @@ describe('dialogs for screen readers and the keyboard', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('a page pushed over another takes the focus once idle after its first frame; the page beneath is hidden, not inert, and its opener gets the focus back', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    try {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      const opener = screen.getByRole('button', { name: 'a:0' });
+      opener.focus();
+      act(() => void Navigator.push('/bind_device'));
+      const page = screen.getByText('b:0').closest('[data-route]');
+      // a few frames on, while answers may still be on their way, the focus has not moved
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(opener).toHaveFocus();
+      expect(idle).not.toHaveLength(0);
+      act(() => {
+        for (const cb of idle.splice(0)) cb();
+      });
+      await waitFor(() => expect(page).toHaveFocus());
+      // hidden keeps the page beneath from the focus, taps and screen readers; inert would restyle all of it
+      const beneath = opener.closest('[data-route]');
+      expect(beneath).toHaveAttribute('aria-hidden', 'true');
+      expect(beneath).toHaveStyle({ visibility: 'hidden' });
+      expect(beneath).not.toHaveAttribute('inert');
+
+      act(() => void Navigator.pop());
+      await waitFor(() => expect(opener).toHaveFocus());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a route opened from a sheet item gives the focus back to the sheet's opener", async () => {
     render(<NavigatorHost />);
     act(() => void Navigator.push('/my_device'));

@@ -6,8 +6,8 @@ import { RouteView } from './RouteView';
 import './navigator.css';
 
 /**
- * Renders the stack. Pages under a later page stay mounted but hidden; everything under the top is
- * inert. A prepared page is drawn beside the route it will replace, with the same standing, so that
+ * Renders the stack. Pages under a later page stay mounted but hidden; a route still drawn under a
+ * dialog or sheet is inert. A prepared page is drawn beside the route it will replace, with the same standing, so that
  * taking that route's place only shows it and starts its effects.
  */
 export function NavigatorHost() {

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterNextPaint } from '../base/useAfterFirstPaint';
+import { afterNextPaint, whenIdle } from '../base/useAfterFirstPaint';
 import { PageStorage } from '../widgets/PageStorage';
 import {
   focusablesIn,
@@ -71,6 +71,9 @@ function RouteContent({ build }: { build: () => ReactNode }) {
   const [page] = useState(() => <PageStorage>{build()}</PageStorage>);
   return page;
 }
+
+/** The longest a page's focus waits for the page to go idle after its first frame, ms. */
+const PAGE_FOCUS_WAIT = 300;
 
 /** A broken route can be left when it is a dialog, or a page with another beneath it. */
 const canLeave = (entry: Entry) =>
@@ -144,8 +147,9 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
   useEffect(() => {
     let alive = true;
     // Once the route is on screen: a focus lays the document out at once, which would hold back
-    // the frame that shows it.
-    void afterNextPaint().then(() => {
+    // the frame that shows it. A page waits until idle too, so the answers it asked for come first.
+    const shown = afterNextPaint();
+    void (modal ? shown : shown.then(() => whenIdle(PAGE_FOCUS_WAIT))).then(() => {
       const el = box.current;
       // Content that placed the focus itself (a sheet on its first choice) keeps it.
       if (!alive || !el || !(modal || takesFocus) || el.contains(document.activeElement)) return;
@@ -158,9 +162,12 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     };
   }, [entry, modal, takesFocus]);
 
+  // A page under another page is hidden, which already keeps it from the focus, taps and assistive
+  // technology; only a route still drawn under a dialog or sheet needs inert. Making a whole page
+  // inert restyles all of it, and did so while the page above was waiting for its first answer.
   const style = covered ? { visibility: 'hidden' as const } : undefined;
   const hidden = covered || undefined;
-  const inert = useInertOnceCovered(beneath) || undefined;
+  const inert = useInertOnceCovered(beneath && !covered) || undefined;
 
   if (entry.kind === 'page') {
     return (

@@ -113,6 +113,11 @@ export function openersNow(): Openers {
   return { opener, openedFrom: [] };
 }
 
+/** Inside a route that another covers: inert under a dialog or sheet, hidden under a page. */
+function isBehind(el: Element): boolean {
+  return el.closest('[inert], .nav-route[aria-hidden="true"]') !== null;
+}
+
 /**
  * Gives the focus back to the control that opened a route, when the focus went with the route; to
  * the opener of the sheet it stood in when that control is gone with its sheet.
@@ -121,11 +126,10 @@ export function giveFocusBack({ opener, openedFrom }: Openers) {
   // After the stack has been drawn again, so the routes beneath are no longer inert.
   setTimeout(() => {
     const at = document.activeElement;
-    const lost = at === null || at === document.body || at.closest('[inert]') !== null;
+    const lost = at === null || at === document.body || isBehind(at);
     if (!lost) return;
     const back = [opener, ...openedFrom].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null,
+      (el): el is HTMLElement => el instanceof HTMLElement && el.isConnected && !isBehind(el),
     );
     back?.focus({ preventScroll: true });
   }, 0);
