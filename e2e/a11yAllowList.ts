@@ -51,7 +51,7 @@ const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     bg: '#ffffff',
     where: [
       '.w-row',
-      '.history-col',
+      '.history-row',
       '.fs-main-name',
       '.weekly-more',
       '.service-sub',
@@ -107,9 +107,9 @@ const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     where: '.fs-badge',
     reason: 'the red indicator badge with white level text',
   },
-  { fg: '#ffffff', bg: '#20b828', where: '.history-col', reason: 'the history\'s BMI chip for "标准"' },
-  { fg: '#ffffff', bg: '#ff6720', where: '.history-col', reason: 'the history\'s BMI chip for "偏高"' },
-  { fg: '#ffffff', bg: '#80e184', where: '.history-col', reason: 'the history\'s BMI chip for "偏低"' },
+  { fg: '#ffffff', bg: '#20b828', where: '.history-row', reason: 'the history\'s BMI chip for "标准"' },
+  { fg: '#ffffff', bg: '#ff6720', where: '.history-row', reason: 'the history\'s BMI chip for "偏高"' },
+  { fg: '#ffffff', bg: '#80e184', where: '.history-row', reason: 'the history\'s BMI chip for "偏低"' },
 ];
 
 /** The entry that allows a contrast finding on the element at `target`, if any. */

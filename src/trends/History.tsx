@@ -26,25 +26,23 @@ function openDetail(id: number | null): void {
   void Navigator.pushPage(() => <HistroyDetail id={id} />, { name: 'HistroyDetail' });
 }
 
+// The four texts are the cells of the row's content box itself (two columns, label over value):
+// each row of a long list has as few boxes to build, style and lay out as its look allows.
 function HistoryRowContent({ row }: { row: HistoryRowView }) {
   return (
-    <div className="history-row">
-      <div className="history-col">
-        <div className="history-line">
-          BMI{' '}
-          {row.level === null ? null : (
-            <span className="history-chip" style={{ background: row.levelColour }}>
-              {row.level}
-            </span>
-          )}
-        </div>
-        <div className="history-value">{row.bmiValue}</div>
+    <>
+      <div className="history-line">
+        BMI{' '}
+        {row.level === null ? null : (
+          <span className="history-chip" style={{ background: row.levelColour }}>
+            {row.level}
+          </span>
+        )}
       </div>
-      <div className="history-col">
-        <div className="history-line">体重</div>
-        <div className="history-value">{row.weight}</div>
-      </div>
-    </div>
+      <div className="history-value">{row.bmiValue}</div>
+      <div className="history-line">体重</div>
+      <div className="history-value">{row.weight}</div>
+    </>
   );
 }
 
@@ -63,6 +61,7 @@ export function History() {
         isTitleBold
         textAlign="end"
         contentWidget={<HistoryRowContent row={row} />}
+        contentClassName="history-row"
         action={() => openDetail(row.id)}
         marginVertical={8}
         isShowArrowIcon

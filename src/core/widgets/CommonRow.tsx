@@ -17,6 +17,8 @@ export interface CommonRowProps {
   rowAlignment: 'start' | 'center';
   /** What a screen reader reads for a tappable row, when its texts alone do not say it. */
   label?: string;
+  /** The look of the box that holds `contentWidget`, so the widget needs no box of its own. */
+  contentClassName?: string;
 }
 
 /** A white row: title, value, arrow; the whole row takes the tap. */
@@ -32,6 +34,7 @@ export function CommonRow({
   isHasBorderBottom,
   rowAlignment,
   label,
+  contentClassName,
 }: CommonRowProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -55,16 +58,17 @@ export function CommonRow({
   return (
     <div {...interactive} data-testid="common-row" style={{ padding: `${marginVertical}px 15px` }}>
       <span className={isTitleBold ? 'w-row-fixed w-row-bold' : 'w-row-fixed'}>{title ?? ''}</span>
-      <span className="w-row-gap" />
       <div
-        className={contentWidget === undefined ? `w-row-content w-row-text-${textAlign}` : 'w-row-content'}
+        className={
+          contentWidget === undefined
+            ? `w-row-content w-row-text-${textAlign}`
+            : `w-row-content${contentClassName ? ` ${contentClassName}` : ''}`
+        }
       >
         {contentWidget ?? <span className="w-row-value">{content ?? ''}</span>}
       </div>
       {isShowArrowIcon && (
-        <span data-testid="row-arrow" className="w-row-arrow">
-          <ChevronRightIcon size={15} color={Colours.grey} />
-        </span>
+        <ChevronRightIcon size={15} color={Colours.grey} className="w-row-arrow" testId="row-arrow" />
       )}
     </div>
   );

@@ -1,7 +1,25 @@
 /** Forward chevron drawn at `size` px in `color`. */
-export function ChevronRightIcon({ size, color }: { size: number; color: string }) {
+export function ChevronRightIcon({
+  size,
+  color,
+  className,
+  testId,
+}: {
+  size: number;
+  color: string;
+  className?: string;
+  testId?: string;
+}) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+      data-testid={testId}
+    >
       <path
         d="M8.6 4.6 16 12l-7.4 7.4"
         fill="none"
