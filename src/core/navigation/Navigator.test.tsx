@@ -228,6 +228,76 @@ describe('Navigator', () => {
     });
   });
 
+  describe('a dialog prepared ahead', () => {
+    const log = aheadLog;
+    beforeEach(() => {
+      log.length = 0;
+    });
+
+    it('is built and laid out hidden, off the stack and out of reach, then shown on top as built', async () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      const opener = screen.getByRole('button', { name: 'a:0' });
+      opener.focus();
+      let ahead!: ReturnType<typeof Navigator.prepareDialog<string>>;
+      act(() => {
+        ahead = Navigator.prepareDialog<string>(() => <Ahead />, {
+          barrierDismissible: false,
+          name: 'later',
+          label: '稍后',
+        });
+      });
+      // its content is built and started, unseen, unnamed for a screen reader, and takes no press
+      expect(log).toEqual(['built', 'started']);
+      const content = screen.getByText('ahead:0');
+      expect(content).not.toBeVisible();
+      expect(content.closest('[inert]')).not.toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_device']);
+      // a back passes it by, and a page pushed meanwhile goes beneath it once it shows
+      await act(async () => {
+        await Navigator.maybePop();
+      });
+      act(() => void Navigator.push('/bind_device'));
+      expect(opener).not.toBeVisible();
+
+      let shown!: ReturnType<typeof ahead.show>;
+      act(() => {
+        shown = ahead.show();
+        ahead.show(); // a second call changes nothing
+      });
+      expect(Navigator.routes.map((r) => r.name)).toEqual(['/my_device', '/bind_device', 'later']);
+      // the very content built ahead, with its state, now in sight and taking the focus
+      expect(screen.getByRole('button', { name: 'ahead:0' })).toBe(content);
+      expect(content).toBeVisible();
+      expect(log).toEqual(['built', 'started']);
+      expect(screen.getByRole('dialog')).toHaveAccessibleName('稍后');
+      await waitFor(() => expect(content).toHaveFocus());
+      expect(screen.getByText('b:0').closest('[inert]')).not.toBeNull();
+
+      act(() => ahead.cancel()); // too late: it stays
+      expect(shown.isOpen).toBe(true);
+      act(() => shown.close('done'));
+      await expect(shown.result).resolves.toBe('done');
+      expect(screen.queryByText('ahead:0')).toBeNull();
+    });
+
+    it('is dropped unshown by cancel', () => {
+      render(<NavigatorHost />);
+      act(() => void Navigator.push('/my_device'));
+      let ahead!: ReturnType<typeof Navigator.prepareDialog>;
+      act(() => {
+        ahead = Navigator.prepareDialog(() => <Ahead />);
+      });
+      expect(screen.getByText('ahead:0')).toBeInTheDocument();
+      act(() => ahead.cancel());
+      expect(screen.queryByText('ahead:0')).toBeNull();
+      act(() => void ahead.show());
+      expect(Navigator.routes).toHaveLength(1);
+      expect(screen.queryByText('ahead:0')).toBeNull();
+    });
+  });
+
   it('a dialog handle closes exactly its dialog, also when covered, and completes with its value', async () => {
     render(<NavigatorHost />);
     act(() => void Navigator.push('/my_device'));

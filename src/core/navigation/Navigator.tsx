@@ -32,6 +32,8 @@ export interface Entry extends Route, Openers {
   guard?: () => boolean | Promise<boolean>;
   /** When and by which press it was pushed: what the presses that follow may do on it. */
   stamp: PressStamp;
+  /** A dialog built ahead of its showing (drawn in a layer of its own, so showing it repaints nothing else). */
+  prepared?: boolean;
   // opener: the control that had the focus when the route opened; it gets the focus back when the route goes
 }
 
@@ -60,8 +62,8 @@ const listeners = new Set<() => void>();
 
 export interface Prepared {
   entry: Entry;
-  /** The route it will take the place of. */
-  target: number;
+  /** The route it will take the place of; null for a dialog, which goes on top. */
+  target: number | null;
   /** Called by the host once the page is built and laid out, hidden. */
   laidOut: () => void;
 }
@@ -147,7 +149,25 @@ export interface DialogHandle<T = unknown> {
   readonly isOpen: boolean;
 }
 
-function openModal<T>(build: (handle: DialogHandle<T>) => ReactNode, opts: RouteOptions): DialogHandle<T> {
+/**
+ * A dialog built ahead of the moment it is wanted. Until `show` it is not on the stack: it is laid
+ * out hidden and inert, takes no press and no focus, and a back passes it by. Its content is built
+ * and its effects have run.
+ */
+export interface PreparedDialog<T = unknown> {
+  /**
+   * Puts the dialog on top of the stack as `showDialog` would, with the content it has by then;
+   * its frame then neither builds nor lays it out. Only the first call (before a cancel) acts.
+   */
+  show(): DialogHandle<T>;
+  /** Drops the dialog unshown; nothing happens once it is shown. */
+  cancel(): void;
+}
+
+function modalEntry<T>(
+  build: (handle: DialogHandle<T>) => ReactNode,
+  opts: RouteOptions,
+): [Entry, DialogHandle<T>] {
   let handle!: DialogHandle<T>;
   const [entry, result] = makeEntry<T>(() => build(handle), opts);
   handle = {
@@ -158,6 +178,11 @@ function openModal<T>(build: (handle: DialogHandle<T>) => ReactNode, opts: Route
       return Navigator.isActive(entry);
     },
   };
+  return [entry, handle];
+}
+
+function openModal<T>(build: (handle: DialogHandle<T>) => ReactNode, opts: RouteOptions): DialogHandle<T> {
+  const [entry, handle] = modalEntry(build, opts);
   stack.push(entry);
   emit();
   return handle;
@@ -195,6 +220,38 @@ export const Navigator = {
     opts: Omit<RouteOptions, 'kind'> = {},
   ): DialogHandle<T> {
     return openModal<T>(build, { barrierDismissible: true, ...opts, kind: 'dialog' });
+  },
+
+  /** Builds a dialog now, hidden and off the stack, to be shown later by the handle's `show`. */
+  prepareDialog<T = unknown>(
+    build: (dialog: DialogHandle<T>) => ReactNode,
+    opts: Omit<RouteOptions, 'kind'> = {},
+  ): PreparedDialog<T> {
+    const [entry, handle] = modalEntry<T>(build, { barrierDismissible: true, ...opts, kind: 'dialog' });
+    entry.prepared = true;
+    const item: Prepared = { entry, target: null, laidOut: () => {} };
+    let open = true;
+    prepared = [...prepared, item];
+    emit();
+    const take = () => {
+      if (!open) return false;
+      open = false;
+      prepared = prepared.filter((p) => p !== item);
+      return true;
+    };
+    return {
+      show: () => {
+        if (!take()) return handle;
+        // opened by whoever has the focus and the press now, not when it was built
+        Object.assign(entry, openersNow(), { stamp: pressStamp() });
+        stack.push(entry);
+        emit();
+        return handle;
+      },
+      cancel: () => {
+        if (take()) emit();
+      },
+    };
   },
 
   showModalBottomSheet<T = unknown>(

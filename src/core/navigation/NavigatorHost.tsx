@@ -19,8 +19,10 @@ export function NavigatorHost() {
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  // A page built ahead waits with its effects held back; a dialog built ahead is laid out (hidden,
+  // inert), so that showing it only reveals it.
   const routeView = (e: Entry, i: number, shown: boolean) => (
-    <Activity key={e.id} mode={shown ? 'visible' : 'hidden'}>
+    <Activity key={e.id} mode={shown || e.kind !== 'page' ? 'visible' : 'hidden'}>
       <RouteView
         entry={e}
         covered={i < lastPage}
@@ -77,6 +79,7 @@ function useLayOutAhead(host: RefObject<HTMLDivElement | null>, ahead: readonly 
       let waiting = false;
       for (const p of ahead) {
         const { entry } = p;
+        if (entry.kind !== 'page') continue;
         const box = host.current?.querySelector<HTMLElement>(`:scope > [data-ahead="${entry.id}"]`);
         if (box && laidOut.has(box)) continue;
         // a hidden page is drawn at low priority, and only once its code is in

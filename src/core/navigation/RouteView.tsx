@@ -134,17 +134,20 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
       setOrRemove(host, 'aria-label', label);
     };
     read();
-    const unmark = markModalBox(host, entry);
     // Content may arrive later (a lazy part, an answer).
     const watch = new MutationObserver(read);
     watch.observe(el, { childList: true, subtree: true, characterData: true });
-    return () => {
-      watch.disconnect();
-      unmark();
-    };
+    return () => watch.disconnect();
   }, [modal, entry]);
+  useLayoutEffect(() => {
+    const host = box.current;
+    if (!modal || !host || ahead) return;
+    return markModalBox(host, entry);
+  }, [modal, entry, ahead]);
 
   useEffect(() => {
+    // a dialog built ahead takes the focus when it is shown
+    if (ahead) return;
     let alive = true;
     // Once the route is on screen: a focus lays the document out at once, which would hold back
     // the frame that shows it. A page waits until idle too, so the answers it asked for come first.
@@ -160,7 +163,7 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
       alive = false;
       giveFocusBack(entry);
     };
-  }, [entry, modal, takesFocus]);
+  }, [entry, modal, takesFocus, ahead]);
 
   // A page under another page is hidden, which already keeps it from the focus, taps and assistive
   // technology; only a route still drawn under a dialog or sheet needs inert. Making a whole page
@@ -190,6 +193,10 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
   const dismiss = () => {
     if (entry.options.barrierDismissible !== false) Navigator.removeRoute(entry);
   };
+  // Built ahead: laid out, unseen and unreachable, and no route yet for whoever looks for routes,
+  // until it is shown.
+  const waiting = modal && ahead;
+  const boxClass = `${waiting ? 'nav-waiting' : `nav-route nav-${entry.kind}`}${entry.prepared ? ' nav-prepared' : ''}`;
   const colour = entry.options.barrierColor ?? 'rgba(0,0,0,0.54)';
   // a clear barrier has nothing to fade in, and its animation would still cost the first frame
   const barrierStyle =
@@ -198,15 +205,21 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     <RouteContext.Provider value={handle}>
       <div
         ref={box}
-        className={`nav-route nav-${entry.kind}`}
-        style={style}
-        aria-hidden={hidden}
-        inert={inert}
+        className={boxClass}
+        style={waiting ? { visibility: 'hidden' as const } : style}
+        aria-hidden={waiting || hidden}
+        inert={waiting || inert}
         data-route={entry.name}
+        data-ahead={waiting ? entry.id : undefined}
         tabIndex={-1}
         onKeyDown={(e) => trapTab(e, e.currentTarget)}
       >
-        <div className="nav-barrier" style={barrierStyle} onClick={dismiss} data-testid="barrier" />
+        <div
+          className="nav-barrier"
+          style={barrierStyle}
+          onClick={dismiss}
+          data-testid={waiting ? undefined : 'barrier'}
+        />
         {entry.kind === 'sheet' ? (
           <div
             ref={panel}

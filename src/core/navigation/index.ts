@@ -2,6 +2,7 @@ export { trapTab } from './focus';
 export {
   type DialogHandle,
   Navigator,
+  type PreparedDialog,
   type PreparedRoute,
   type RouteArgs,
   type RouteName,
