@@ -2,7 +2,8 @@
 // with mobile emulation, headless Chromium, the development service answering over loopback:
 //  1. from the native "onFatScaleMsg" callback of a settled reading to the save request leaving;
 //  2. from the save answer's first byte on the network to the analysing dialog presented (Element
-//     Timing), beside the same save made by an empty React page: the same request (the app's own
+//     Timing, started by the change that makes it visible, whether it was inserted then or built
+//     ahead), beside the same save made by an empty React page: the same request (the app's own
 //     body and token) through the same preview proxy to the same service, in the same browser,
 //     one right after each weighing of the app, so each pair shares the machine's load of the moment;
 //  3. after the dialog's full seven seconds, from the weekly card's reload answer to its new line
@@ -78,27 +79,44 @@ function weighingMarks() {
         marks.answered.push(e.responseStart);
     }
   }).observe({ type: 'resource', buffered: true });
-  // Looks only at what was added, so the watcher itself costs little in the measured interval.
+  // The dialog is timed from the change that makes it visible: inserted as it shows, or built
+  // ahead, hidden, and revealed later. Only what was added, and changes around a dialog not shown
+  // yet, are looked at, so the watcher itself costs little in the measured interval.
+  const DIALOG = '[data-testid="analysing-dialog"]';
   let shown = null;
+  let waiting = null;
+  const visible = (d) => d.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   new MutationObserver((records) => {
-    if (shown?.isConnected) return;
     // the frame that shows the page without the dialog
-    if (shown) void window.__present('gone').then((t) => marks.gone.push(t));
-    shown = null;
+    if (shown && !shown.isConnected) {
+      void window.__present('gone').then((t) => marks.gone.push(t));
+      shown = null;
+    }
+    let near = false;
     for (const r of records) {
+      if (r.type === 'attributes') {
+        near ||= waiting !== null && r.target.contains(waiting);
+        continue;
+      }
       for (const n of r.addedNodes) {
         if (!(n instanceof Element)) continue;
-        const d = n.matches('[data-testid="analysing-dialog"]')
-          ? n
-          : n.querySelector('[data-testid="analysing-dialog"]');
+        const d = n.matches(DIALOG) ? n : n.querySelector(DIALOG);
         if (d === null) continue;
-        shown = d;
-        marks.inserted.push(performance.now());
-        void window.__present('dialog').then((t) => marks.shown.push(t));
-        return;
+        waiting = d;
+        near = true;
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+    if (!near || !waiting?.isConnected || !visible(waiting)) return;
+    shown = waiting;
+    waiting = null;
+    marks.inserted.push(performance.now());
+    void window.__present('dialog').then((t) => marks.shown.push(t));
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden', 'inert', 'aria-hidden'],
+  });
   const tick = () => {
     const empty = document.querySelector('[data-testid="weight-trends"] .weekly-empty');
     if (empty?.checkVisibility({ visibilityProperty: true })) marks.noDataFrames++;
@@ -151,7 +169,15 @@ async function weighings(page, n, gapMs, ref) {
     toDom.push(m.inserted[k] - m.answered[k]);
     toFrame.push(m.shown[k] - m.answered[k]);
     // the dialog's seven seconds run as a person waits them
-    await page.getByTestId('analysing-dialog').waitFor({ state: 'detached', timeout: 30_000 });
+    // gone from sight (a dialog built ahead for the next weighing may stand hidden)
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-testid="analysing-dialog"]')].some((d) =>
+          d.checkVisibility({ visibilityProperty: true }),
+        ),
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
     const drawn = await Promise.race([line, page.waitForTimeout(10_000).then(() => null)]);
     if (drawn) {
       const answered = await page.evaluate(

@@ -159,9 +159,11 @@ test('the engine over every state, in one signed-in session', async ({ page, req
   await expect(question).toBeVisible();
   await check('range-question');
   await question.getByRole('button', { name: '是', exact: true }).click();
-  await expect(page.getByTestId('analysing-dialog')).toBeVisible();
+  // the one in sight: the next weighing's may stand built, hidden
+  const analysing = page.getByTestId('analysing-dialog').filter({ visible: true });
+  await expect(analysing).toBeVisible();
   await check('analysing');
-  await expect(page.getByTestId('analysing-dialog')).toBeHidden({ timeout: 9000 });
+  await expect(analysing).toBeHidden({ timeout: 9000 });
   await page.getByTestId('home-page').evaluate((el) => {
     for (let e: Element | null = el; e; e = e.parentElement) {
       if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = e.scrollHeight;

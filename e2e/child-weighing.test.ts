@@ -32,8 +32,10 @@ test("a weighing of the ten-year-old is rated by the children's cut-offs and sho
   await stepOn(page, 26);
   // far from the last weight held: the card asks first
   await page.getByRole('button', { name: '是', exact: true }).click();
-  await expect(page.getByTestId('analysing-dialog')).toBeVisible();
-  await expect(page.getByTestId('analysing-dialog')).toBeHidden({ timeout: 9000 });
+  // the one in sight: the next weighing's may stand built, hidden
+  const analysing = page.getByTestId('analysing-dialog').filter({ visible: true });
+  await expect(analysing).toBeVisible();
+  await expect(analysing).toBeHidden({ timeout: 9000 });
 
   await expect(home(page).getByTestId('wmc-weight')).toHaveText('26.0');
   const [bmi, fat, muscle] = await home(page).getByTestId('fs-main').all();

@@ -101,7 +101,9 @@ test.describe('the home tab', () => {
     await page.evaluate(() =>
       (window as unknown as { __scale: Scale }).__scale.step(61.35, { settle: true }),
     );
-    const dialog = page.getByTestId('analysing-dialog');
+    // the one in sight: the next weighing's may stand built, hidden
+    // the one in sight: the next weighing's may stand built, hidden
+    const dialog = page.getByTestId('analysing-dialog').filter({ visible: true });
     // a first weighing is far from the card's last weight (none): the card asks first
     const question = page.getByRole('alertdialog').filter({ hasText: '亲，确定是您本人吗？' });
     await expect(question).toBeVisible();

@@ -67,7 +67,8 @@ test('a settled weighing on the bound scale becomes one evaluated record on the 
       window as unknown as { __scale: { step(kg: number, o: { settle: boolean }): Promise<unknown> } }
     ).__scale.step(61.35, { settle: true }),
   );
-  const dialog = page.getByTestId('analysing-dialog');
+  // the one in sight: the next weighing's may stand built, hidden
+  const dialog = page.getByTestId('analysing-dialog').filter({ visible: true });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('61.35', { exact: true })).toBeVisible();
   await expect(dialog.getByText('正在分析..')).toBeVisible();

@@ -34,7 +34,11 @@ beforeEach(async () => {
   userId = h.user?.id ?? 0;
   h.toasts.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  // the last frame first: a frame callback left to fake timers would never run
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
   vi.useRealTimers();
 });
 
@@ -80,7 +84,16 @@ async function mountCard(onRefresh = vi.fn()) {
   return onRefresh;
 }
 
-const analysing = () => screen.queryByTestId('analysing-dialog');
+/** Not hidden by itself or by a box around it. */
+function inSight(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+  }
+  return true;
+}
+/** The analysing dialog in sight; the one built for the next weighing may stand hidden beside it. */
+const analysing = () => screen.queryAllByTestId('analysing-dialog').find(inSight) ?? null;
 const question = () => screen.queryByText('亲，确定是您本人吗？');
 
 async function sevenSeconds() {
@@ -154,12 +167,12 @@ describe('a weighing', () => {
     const reloads = () => h.requests.filter((r) => r.path === LAST).length;
     const before = reloads();
     const sent = h.requests.length;
-    // what had started when the dialog first stood in the page
+    // what had started when the dialog first came into sight
     let atDialog: { reloads: number; sounds: number } | null = null;
     const watch = new MutationObserver(() => {
       if (atDialog === null && analysing()) atDialog = { reloads: reloads(), sounds: h.audio.log.length };
     });
-    watch.observe(document.body, { childList: true, subtree: true });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
     await weigh(61.2);
     await waitFor(() => expect(h.audio.log).toEqual(['play /attachment/tip-chime.wav']));
     watch.disconnect();
@@ -313,6 +326,66 @@ describe('the 20 kg question', () => {
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(analysing()).not.toBeNull());
     expect(JSON.parse(saveBodies()[0]).bodyWeightRecord.weight).toBe(far);
+  });
+});
+
+describe('the analysing dialog, built before the answer that shows it', () => {
+  const dialogs = () => screen.queryAllByTestId('analysing-dialog');
+  const idle = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+
+  it('is built unseen while the scale settles; the answer shows that very dialog, filled in', async () => {
+    await mountCard();
+    await weigh(61.4, false);
+    await idle();
+    expect(dialogs()).toHaveLength(1);
+    const [built] = dialogs();
+    expect(built).not.toBeVisible();
+
+    const release = h.hold(SAVE);
+    await weigh(61.45);
+    await idle();
+    // the save is on its way: the dialog is still unseen and not on the stack
+    expect(saveBodies()).toHaveLength(1);
+    expect(analysing()).toBeNull();
+    expect(Navigator.routes).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(analysing()).toBe(built));
+    expect(within(built).getByText('61.45')).toBeVisible();
+    expect(within(built).getByText('保持得不错')).toBeVisible();
+    expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+
+    // the one built for the next weighing goes with the card
+    await sevenSeconds();
+    expect(dialogs()).toHaveLength(1);
+    act(() => void Navigator.pushReplacement(() => <p>其他</p>));
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('is never built while a save is awaited: then the answer builds it, and the next is built while it shows', async () => {
+    await mountCard();
+    const release = h.hold(SAVE);
+    await weigh(61.6);
+    await weigh(61.6, false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(dialogs()).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(analysing()).not.toBeNull());
+    const shown = analysing();
+    expect(within(shown!).getByText('61.60')).toBeVisible();
+
+    await waitFor(() => expect(dialogs()).toHaveLength(2));
+    const next = dialogs().find((d) => d !== shown)!;
+    expect(next).not.toBeVisible();
+    await sevenSeconds();
+    expect(dialogs()).toEqual([next]);
+    await weigh(61.7);
+    await waitFor(() => expect(analysing()).toBe(next));
+    expect(within(next).getByText('61.70')).toBeVisible();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   showToast,
   storedUser,
   WeightMessageRefresh,
+  whenIdle,
 } from '../core';
 import {
   type DeviceListReading,
@@ -37,10 +38,13 @@ import {
 import { getMyLastBodyWeightRecord, saveMyBodyWeightRecord } from './api';
 import { Tips } from './model/Tips';
 import { TipPlayer } from './TipPlayer';
-import { askWeighingQuestion, showAnalysingDialog } from './weighingDialogs';
+import { askWeighingQuestion, type PreparedAnalysingDialog, prepareAnalysingDialog } from './weighingDialogs';
 
 /** How long the analysing dialog stays, ms. */
 export const ANALYSING_MS = 7000;
+
+/** How long a dialog built ahead waits for an idle moment at most, ms. */
+const STANDBY_IDLE_MS = 2000;
 
 /** The question asked when a reading is this far (kg) from the last weight. */
 const QUESTION_KG = 20;
@@ -89,6 +93,9 @@ export class WeightMessageCardState {
   phase: Phase = 'idle';
   /** The analysing dialog the last save opened; only its own step closes it. */
   analysingDialog: DialogHandle | null = null;
+  /** An analysing dialog built ahead, hidden, for the next save's answer to show. */
+  private standby: PreparedAnalysingDialog | null = null;
+  private standbyAsked = false;
   /**
    * False until the first latest-record load has come back: until then the card's figures are
    * not shown, so the blank record does not flash before the member's own.
@@ -157,6 +164,8 @@ export class WeightMessageCardState {
     this.timer = null;
     this.analysingDialog?.close();
     this.analysingDialog = null;
+    this.standby?.cancel();
+    this.standby = null;
     this.phase = 'idle';
     this.tipPlayer?.dispose();
     this.tipPlayer = null;
@@ -239,6 +248,8 @@ export class WeightMessageCardState {
     }).catch(() => {});
     // only a settled reading becomes a weighing, and only one weighing at a time
     if (msg.isStabilized === true && this.phase === 'idle') void this.send(reading);
+    // someone stepping on: the dialog of the weighing to come is built while the scale settles
+    else if (this.phase === 'idle') this.prepareStandby();
   }
 
   private async send(reading: Reading): Promise<void> {
@@ -311,7 +322,10 @@ export class WeightMessageCardState {
     }
     this.tip = tip;
     this.phase = 'analysing';
-    const dialog = showAnalysingDialog(reading.readingWeight, tip);
+    // the dialog built ahead only takes its texts and shows; without one it is built now
+    const ahead = this.standby ?? prepareAnalysingDialog();
+    this.standby = null;
+    const dialog = ahead.show(reading.readingWeight, tip);
     this.analysingDialog = dialog;
     const timer = setInterval(() => this.sevenSecondStep(timer, dialog), ANALYSING_MS);
     this.timer = timer;
@@ -321,6 +335,7 @@ export class WeightMessageCardState {
     if (gen !== this.generation) return;
     void this.getMyLastBodyWeightRecord();
     if (tip.audio !== null) void this.tipPlayer?.play(attachmentUrl(tip.audio));
+    this.prepareStandby();
 
     if (isJsonMap(data) && isJsonMap(data.bodyWeightParamDTO)) {
       try {
@@ -330,6 +345,22 @@ export class WeightMessageCardState {
       }
     }
     this.rebuild();
+  }
+
+  /**
+   * Builds the dialog of the next weighing, hidden, once the page is idle: while the scale settles,
+   * or while a dialog shows for its seven seconds. Never while a save's answer is awaited, which
+   * it would hold back.
+   */
+  private prepareStandby(): void {
+    if (this.standby !== null || this.standbyAsked) return;
+    this.standbyAsked = true;
+    const gen = this.generation;
+    void whenIdle(STANDBY_IDLE_MS).then(() => {
+      this.standbyAsked = false;
+      if (gen !== this.generation || this.standby !== null || this.phase === 'saving') return;
+      this.standby = prepareAnalysingDialog();
+    });
   }
 
   private sevenSecondStep(timer: ReturnType<typeof setInterval>, dialog: DialogHandle): void {
