@@ -154,8 +154,10 @@ export function RouteView({ entry, covered, beneath, takesFocus, ahead }: RouteV
     const shown = afterNextPaint();
     void (modal ? shown : shown.then(() => whenIdle(PAGE_FOCUS_WAIT))).then(() => {
       const el = box.current;
-      // Content that placed the focus itself (a sheet on its first choice) keeps it.
+      // Content that placed the focus itself (a sheet on its first choice) keeps it, and a route
+      // that another has covered meanwhile (a dialog over a page still waiting to take it) leaves it.
       if (!alive || !el || !(modal || takesFocus) || el.contains(document.activeElement)) return;
+      if (Navigator.top?.id !== entry.id) return;
       const target = modal && panel.current ? (focusablesIn(panel.current)[0] ?? el) : el;
       target.focus({ preventScroll: true });
     });
