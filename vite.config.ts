@@ -41,18 +41,28 @@ function devRoutesForOwnOrigin(): Plugin {
   };
 }
 
-/** The screens the splash hands over to: their code is fetched during its second. */
-const NEXT_SCREENS = { shell: 'src/app/MyHomePage.tsx', 'sign-in': 'src/account/index.ts' };
+/**
+ * The screens the splash hands over to: their code is fetched during its second. `join`: the
+ * screen's own files become one. The shell's are a dozen small ones. The sign-in screen's are two
+ * of 11-13 KB gzip, which a new connection brings in one round trip each, side by side: joined,
+ * they would take two on a slow link, and the sign-in screen is the first screen of a first run.
+ */
+const NEXT_SCREENS = {
+  shell: { root: 'src/app/MyHomePage.tsx', join: true },
+  'sign-in': { root: 'src/account/index.ts', join: false },
+};
+type Screen = keyof typeof NEXT_SCREENS;
 
 /**
  * Left alone, the bundler cuts the code of each next screen into one file per set of pages that
  * share a piece of it: a dozen or two small files, and fetching them took most of the splash's
  * second on a slow phone. So the build is cut twice. The first cut, the bundler's own, is only
- * read, and nothing of it is written. The second joins every file of the first that a next screen
- * loads, the start-up files aside, by which of the two screens loads it: the shell's, the sign-in
- * screen's, and what both load. Whole files only, so each joined file imports only start-up code
- * and what both screens load, never back. The entry's modules are named too: the bundler would
- * otherwise move those the joined files import out of it, into more start-up files.
+ * read, and nothing of it is written. The second joins the files of the first that a next screen
+ * loads, the start-up files aside: what both screens load into one, and a screen's own into one
+ * where NEXT_SCREENS says so (the others keep theirs, named after the screen). Whole files only,
+ * so each joined file imports only start-up code and what both screens load, never back. The
+ * entry's modules are named too: the bundler would otherwise move those the joined files import
+ * out of it, into more start-up files.
  */
 function nextScreenChunks(): Rolldown.OutputOptions[] {
   let joined = new Map<string, string>();
@@ -69,8 +79,9 @@ function nextScreenChunks(): Rolldown.OutputOptions[] {
     };
     const entries = chunks.filter((c) => c.isEntry);
     const start = loads(entries.map((c) => c.fileName));
-    const loadedBy = new Map<string, string[]>();
-    for (const [screen, path] of Object.entries(NEXT_SCREENS)) {
+    const loadedBy = new Map<string, Screen[]>();
+    for (const screen of Object.keys(NEXT_SCREENS) as Screen[]) {
+      const path = NEXT_SCREENS[screen].root;
       const root = chunks.find((c) => c.facadeModuleId === resolve(import.meta.dirname, path));
       if (!root) throw new Error(`no chunk starts at ${path}: update NEXT_SCREENS in vite.config.ts`);
       for (const f of loads([root.fileName]))
@@ -79,7 +90,13 @@ function nextScreenChunks(): Rolldown.OutputOptions[] {
     const groups = new Map<string, string>();
     for (const c of entries) for (const id of c.moduleIds) groups.set(id, c.name);
     for (const [f, screens] of loadedBy) {
-      const name = screens.length > 1 ? 'start-shared' : screens[0];
+      const [screen] = screens;
+      const name =
+        screens.length > 1
+          ? 'start-shared'
+          : NEXT_SCREENS[screen].join
+            ? screen
+            : `${screen}-${byFile.get(f)?.name}`;
       for (const id of byFile.get(f)?.moduleIds ?? []) groups.set(id, name);
     }
     return groups;

@@ -1,5 +1,5 @@
 // Checks the built app in dist/: the start-up code stays the entry and the bundler's runtime, within
-// its budget; each screen the splash hands over to comes in two files at most; and the chart's code,
+// its budget; each screen the splash hands over to comes in the few files set here; the chart's code,
 // loaded on demand, still holds the line chart and its SVG renderer. A module that exists only for
 // its effect can be dropped by the bundler without a word; this is where that shows.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ const START_BUDGET_KB = 100;
 /** the entry and the bundler's runtime: more files before the sign-in check means the entry was carved */
 const START_FILES = 2;
 /** the screens the splash hands over to (their chunks as vite.config.ts names them), and at most how many files each loads after the start-up code */
-const NEXT_SCREENS = { shell: 2, 'sign-in': 2 };
+const NEXT_SCREENS = { shell: 2, 'sign-in': 3 };
 
 const failures = [];
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -45,12 +45,12 @@ if (startFiles.length > START_FILES)
 
 const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 for (const [screen, most] of Object.entries(NEXT_SCREENS)) {
-  const own = chunks.filter((f) => f.startsWith(`${screen}-`));
-  if (own.length !== 1) {
-    failures.push(`no single "${screen}" chunk: the screen's code is not joined (vite.config.ts)`);
+  const own = chunks.filter((f) => f.startsWith(`${screen}-`)).map((f) => `assets/${f}`);
+  if (own.length === 0) {
+    failures.push(`no "${screen}" chunk: the screen's code is not grouped (vite.config.ts)`);
     continue;
   }
-  const files = [...loads([`assets/${own[0]}`])].filter((f) => !startFiles.includes(f));
+  const files = [...loads(own)].filter((f) => !startFiles.includes(f));
   console.log(`${screen} screen: ${files.length} files after the start-up code, ${files.join(', ')}`);
   if (files.length > most)
     failures.push(`the ${screen} screen loads ${files.length} files after the start-up code, over ${most}`);
