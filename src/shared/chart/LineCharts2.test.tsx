@@ -103,6 +103,22 @@ describe('LineCharts2', () => {
     }
   });
 
+  it('warmed up, leaves two drawn charts of each layer: the first two charts shown make none of their own', async () => {
+    // a module of its own, so that no chart of the other tests is among the spares
+    vi.resetModules();
+    const fresh = await import('./LineCharts2');
+    const probe = chartEngine().init(document.createElement('div'));
+    const setOption = vi.spyOn(Object.getPrototypeOf(probe), 'setOption');
+    probe.dispose();
+    await fresh.warmUp();
+    const warmed = new Set(setOption.mock.contexts);
+    expect(warmed.size).toBe(4);
+    const shown = [render(<fresh.LineCharts2 {...params} />), render(<fresh.LineCharts2 {...params} />)];
+    const used = shown.flatMap((r) => layers(chartIn(r)));
+    expect(used.every((c) => c !== undefined && warmed.has(c))).toBe(true);
+    expect(new Set(used).size).toBe(4);
+  });
+
   // The charts are updated in place: whatever came before, they must show what a new chart shows.
   it('after any sequence of updates looks like a chart drawn afresh with the last values', () => {
     const other = { ...params.listData[0], color: '#FF5100', points: [{ x: 6, y: 40 }] };

@@ -49,6 +49,8 @@ interface LayerChart {
 
 const FILL = 'position:absolute;inset:0';
 const SPARE_PER_LAYER = 4;
+/** the first screen's chart and the next one's */
+const WARM_PAIRS = 2;
 
 /**
  * Charts no host uses now, kept drawn: ECharts' first drawing on a new chart costs several times
@@ -68,6 +70,10 @@ function takeChart(layer: Layer, host: HTMLElement): LayerChart {
     if (i < 0) taken.chart.resize();
     return taken;
   }
+  return newChart(host);
+}
+
+function newChart(host: HTMLElement): LayerChart {
   const el = document.createElement('div');
   el.style.cssText = FILL;
   host.appendChild(el);
@@ -94,25 +100,37 @@ function giveBack(layer: Layer, c: LayerChart): void {
 }
 
 /**
- * Draws both layers once on charts no one sees, which stay as spares for the first charts shown:
- * ECharts' first drawing costs several times any later one, and would otherwise be one long task in
- * the frame of the first chart shown. One layer per idle moment.
+ * Draws both layers on charts no one sees, two of each, which stay as spares for the first charts
+ * shown (the home tab's, then the trends screen's): ECharts' first drawing costs several times any
+ * later one, and would otherwise be one long task in the frame of the first chart shown. One layer
+ * per idle moment.
  */
 export async function warmUp(worthIt: () => boolean = () => true, waitMs?: number): Promise<void> {
   // off screen but laid out, so the charts have a size to draw at
   const stage = document.createElement('div');
   stage.style.cssText = 'position:fixed;left:-10000px;top:0;width:300px;height:200px;visibility:hidden';
   document.body.appendChild(stage);
+  const drawn: [Layer, LayerChart][] = [];
+  const draw = (layer: Layer) => {
+    const c = newChart(stage);
+    show(
+      c.chart,
+      layer === 'frame' ? buildFrameOption({ ...WARM_UP, labelled: true }) : buildLinesOption(WARM_UP),
+    );
+    drawn.push([layer, c]);
+  };
   try {
-    const frame = takeChart('frame', stage);
-    show(frame.chart, buildFrameOption({ ...WARM_UP, labelled: true }));
-    giveBack('frame', frame);
-    await whenIdle(waitMs);
-    if (!worthIt()) return;
-    const lines = takeChart('lines', stage);
-    show(lines.chart, buildLinesOption(WARM_UP));
-    giveBack('lines', lines);
+    for (let pair = 0; pair < WARM_PAIRS; pair++) {
+      for (const layer of ['frame', 'lines'] as const) {
+        if (drawn.length > 0) {
+          await whenIdle(waitMs);
+          if (!worthIt()) return;
+        }
+        draw(layer);
+      }
+    }
   } finally {
+    for (const [layer, c] of drawn) giveBack(layer, c);
     stage.remove();
   }
 }
