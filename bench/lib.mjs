@@ -37,7 +37,9 @@ export async function throttledPhonePage(browser, { rate = 4 } = {}) {
  * Page-side helper (pass to addInitScript): `window.__present(label)`, called in the same task as
  * a change to the page, adds a tiny text probe marked for Element Timing and resolves with the
  * render time Chromium reports for the frame that first shows it: the presented frame of that
- * change, not the end of the main thread's work on it.
+ * change, not the end of the main thread's work on it. `window.__present(label, el)` marks `el`
+ * instead, an element with text that change has just added: its frame then carries no probe of
+ * the bench's own to lay out.
  */
 export function presentedProbe() {
   const waiting = new Map();
@@ -48,22 +50,29 @@ export function presentedProbe() {
       seen.set(e.identifier, t);
       waiting.get(e.identifier)?.(t);
       waiting.delete(e.identifier);
-      e.element?.remove();
+      if (e.element?.dataset.benchProbe !== undefined) e.element.remove();
     }
   }).observe({ type: 'element', buffered: true });
   let n = 0;
-  window.__present = (label = 'probe') => {
+  window.__present = (label = 'probe', el = null) => {
     const id = `${label}-${++n}`;
+    const wait = () =>
+      new Promise((resolve) => {
+        if (seen.has(id)) resolve(seen.get(id));
+        else waiting.set(id, resolve);
+      });
+    if (el) {
+      el.setAttribute('elementtiming', id);
+      return wait();
+    }
     const probe = document.createElement('span');
+    probe.dataset.benchProbe = '';
     probe.setAttribute('elementtiming', id);
     probe.textContent = '.';
     probe.style.cssText =
       'position:fixed;left:0;top:0;font-size:4px;line-height:4px;color:#888;pointer-events:none;z-index:2147483647';
     (document.body ?? document.documentElement).appendChild(probe);
-    return new Promise((resolve) => {
-      if (seen.has(id)) resolve(seen.get(id));
-      else waiting.set(id, resolve);
-    });
+    return wait();
   };
 }
 

@@ -1,7 +1,8 @@
 // The trends screen and the history list inside the running app (a fresh production build against
 // the development service, the "many" world: the demo account with 10,000 weighings), headless
 // Chromium at 4x CPU throttling, 390x844 at pixel ratio 3. Clocks stop at the presented frame
-// (Element Timing on a probe added in the task that changes the page):
+// (Element Timing on a probe added in the task that changes the page, or for the rows on the first
+// row's own text):
 //  - tap on the weekly card -> the 7-day curve presented, cold (first opening after start) and warm;
 //  - period tap -> that period's curve presented;
 //  - tap on "历史数据" -> 15 rows presented, and the first page's answer arriving on the network
@@ -34,14 +35,18 @@ function tapClock() {
     },
     true,
   );
+  // timed on the first row's date, which the rows' frame paints first: a probe of its own would add
+  // a layout to the very frame it times
   window.__whenRows = (n, label) =>
     new Promise((resolve) => {
-      const count = () =>
-        document.querySelectorAll('[data-route="History"] [data-testid="common-row"]').length;
+      const rows = () => document.querySelectorAll('[data-route="History"] [data-testid="common-row"]');
       const done = () => {
-        if (count() < n) return false;
+        const all = rows();
+        if (all.length < n) return false;
         const dom = performance.now();
-        void window.__present(label).then((presented) => resolve({ dom, presented }));
+        void window
+          .__present(label, all[0].firstElementChild)
+          .then((presented) => resolve({ dom, presented }));
         return true;
       };
       if (done()) return;
