@@ -21,6 +21,9 @@ export interface CommonRowProps {
   contentClassName?: string;
 }
 
+/** The vertical paddings the screens use, each with a class of its own (widgets.css). */
+const PADDINGS = new Set([8, 12, 15]);
+
 /** A white row: title, value, arrow; the whole row takes the tap. */
 export function CommonRow({
   title,
@@ -42,9 +45,10 @@ export function CommonRow({
       action?.();
     }
   };
-  // Classes, not inline styles, for all but the padding: rows of a long list then share their
+  // Classes, not inline styles, also for the usual paddings: rows of a long list then share their
   // computed styles instead of each matching its own.
-  const classes = `w-row${isHasBorderBottom ? ' w-row-border' : ''}${rowAlignment === 'center' ? ' w-row-center' : ''}`;
+  const padded = PADDINGS.has(marginVertical);
+  const classes = `w-row${isHasBorderBottom ? ' w-row-border' : ''}${rowAlignment === 'center' ? ' w-row-center' : ''}${padded ? ` w-row-pad-${marginVertical}` : ''}`;
   const interactive = action
     ? {
         role: 'button',
@@ -56,7 +60,11 @@ export function CommonRow({
       }
     : { className: classes };
   return (
-    <div {...interactive} data-testid="common-row" style={{ padding: `${marginVertical}px 15px` }}>
+    <div
+      {...interactive}
+      data-testid="common-row"
+      style={padded ? undefined : { padding: `${marginVertical}px 15px` }}
+    >
       <span className={isTitleBold ? 'w-row-fixed w-row-bold' : 'w-row-fixed'}>{title ?? ''}</span>
       <div
         className={
