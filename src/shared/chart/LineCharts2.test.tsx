@@ -185,34 +185,64 @@ describe('LineCharts2', () => {
     }
   });
 
-  it('drawn in steps, makes the charts, then draws a layer per task, and shows once both are drawn, as a chart drawn at once', async () => {
+  // ECharts' first drawing on a new chart costs several times an update of one that has drawn
+  it.each([
+    ['on spare charts, makes them, then draws a layer per task', false],
+    ['on new charts, makes each and draws each layer lighter first, a task for each', true],
+  ])('drawn in steps %s, shown once both are drawn, as a chart drawn at once', async (_, noSpares) => {
     vi.useFakeTimers();
+    // charts shown meanwhile hold every spare, so the next one makes its own
+    const holders = noSpares ? Array.from({ length: 5 }, () => render(<LineCharts2 {...params} />)) : [];
     try {
       // a chart may come drawn from an earlier host: drawn here counts the charts given an option here
       const probe = chartEngine().init(document.createElement('div'));
       const setOption = vi.spyOn(Object.getPrototypeOf(probe), 'setOption');
       probe.dispose();
-      const { rerender } = render(<LineCharts2 {...params} drawInSteps />);
-      const host = screen.getByTestId('line-chart');
+      const chart = render(<LineCharts2 {...params} drawInSteps />);
+      const { rerender } = chart;
+      const host = chartIn(chart);
       const made = () => layers(host).filter((c) => c !== undefined).length;
       const drawn = () => new Set(setOption.mock.contexts).size;
       const step = () => act(() => void vi.advanceTimersToNextTimer());
       expect([made(), drawn()]).toEqual([0, 0]);
-      step();
-      expect([made(), drawn()]).toEqual([2, 0]);
-      step();
-      expect([made(), drawn()]).toEqual([2, 1]);
-      expect(host).not.toBeVisible();
-      // values given meanwhile are the ones the last layer draws
-      rerender(<LineCharts2 {...params} drawInSteps extraLinesValue={58} />);
-      step();
-      expect([made(), drawn()]).toEqual([2, 2]);
+      // each task makes a chart or gives one chart one option, until the chart shows
+      const tasks: [number, number][] = [];
+      for (let i = 0; i < 20; i++) {
+        const before = setOption.mock.calls.length;
+        if (i === 2) {
+          // values given meanwhile are the ones the last layer draws
+          rerender(<LineCharts2 {...params} drawInSteps extraLinesValue={58} />);
+        }
+        step();
+        tasks.push([made(), setOption.mock.calls.length - before]);
+        if (getComputedStyle(host).visibility !== 'hidden') break;
+      }
+      const [frame, lines] = layers(host);
+      const given = (chart: unknown) => setOption.mock.contexts.filter((c) => c === chart).length;
+      if (noSpares) {
+        expect(tasks.slice(0, 2)).toEqual([
+          [1, 0],
+          [2, 0],
+        ]);
+        expect(tasks.slice(2).every(([n, calls]) => n === 2 && calls === 1)).toBe(true);
+        expect(given(frame)).toBeGreaterThan(2);
+        expect(given(lines)).toBeGreaterThan(2);
+      } else {
+        expect(tasks).toEqual([
+          [2, 0],
+          [2, 1],
+          [2, 1],
+        ]);
+        expect([given(frame), given(lines)]).toEqual([1, 1]);
+      }
+      expect(drawn()).toBe(2);
       expect(host).toBeVisible();
       const fresh = render(<LineCharts2 {...params} extraLinesValue={58} />);
       const picture = (el: HTMLElement) =>
         el.innerHTML.replace(/zr\d+-/g, 'zr-').replace(/_echarts_instance_="[^"]*"/g, '');
       expect(picture(host)).toBe(picture(fresh.getAllByTestId('line-chart').at(-1)!));
     } finally {
+      for (const h of holders) h.unmount();
       vi.useRealTimers();
     }
   });

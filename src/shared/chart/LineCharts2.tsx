@@ -8,6 +8,7 @@ import {
   LAYER_UPDATE,
   type LineChartOption,
   type LineCharts2Params,
+  lighterDrawings,
   valuesUpdate,
 } from './lineChartOption';
 import { textScale } from './textScale';
@@ -77,11 +78,15 @@ function newChart(host: HTMLElement): LayerChart {
   const el = document.createElement('div');
   el.style.cssText = FILL;
   host.appendChild(el);
-  return { el, chart: chartEngine().init(el, undefined, { renderer: 'svg' }) };
+  const chart = chartEngine().init(el, undefined, { renderer: 'svg' });
+  blank.add(chart);
+  return { el, chart };
 }
 
 /** The option each chart shows, whichever host drew it. */
 const shown = new WeakMap<ChartInstance, LineChartOption>();
+/** Charts made and not drawn yet: the first drawing is the costly one. */
+const blank = new WeakSet<ChartInstance>();
 
 /** Draws `option` on `chart`: only the values when nothing else differs from what it shows. */
 function show(chart: ChartInstance, option: LineChartOption): void {
@@ -91,6 +96,7 @@ function show(chart: ChartInstance, option: LineChartOption): void {
   if (values) chart.setOption(values);
   else chart.setOption(option, LAYER_UPDATE);
   shown.set(chart, option);
+  blank.delete(chart);
 }
 
 function giveBack(layer: Layer, c: LayerChart): void {
@@ -139,7 +145,8 @@ export interface LineCharts2Props extends LineCharts2Params {
   /**
    * The first drawing takes three tasks (the charts, then each layer), the chart hidden until both
    * layers are drawn: a screen busy with its answers gets no long task from it, and the chart
-   * shows a moment later.
+   * shows a moment later. On charts made new, where ECharts draws for the first time, each chart is
+   * made, and each layer drawn in lighter forms first, in a task of its own each.
    */
   drawInSteps?: boolean;
 }
@@ -169,6 +176,8 @@ export function LineCharts2({
   const [touch, setTouch] = useState<ChartTouch | null>(null);
   // the options last given, for a layer drawn in a later step
   const latest = useRef<{ frame?: LineChartOption; lines?: LineChartOption }>({});
+  // layers whose first drawing is still to come in a step: an option given meanwhile waits for it
+  const stepping = useRef(new Set<Layer>(drawInSteps ? ['frame', 'lines'] : []));
   const [drawn, setDrawn] = useState(!drawInSteps);
 
   // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
@@ -179,36 +188,60 @@ export function LineCharts2({
     const charts: { frame?: ChartInstance; lines?: ChartInstance } = {};
     const taken: [Layer, LayerChart][] = [];
     chartsRef.current = charts;
-    const make = () => {
-      for (const layer of ['frame', 'lines'] as const) {
-        const c = takeChart(layer, (layer === 'frame' ? frameRef : linesRef).current!);
-        taken.push([layer, c]);
-        charts[layer] = c.chart;
-      }
+    const make = (layer: Layer) => {
+      const c = takeChart(layer, (layer === 'frame' ? frameRef : linesRef).current!);
+      taken.push([layer, c]);
+      charts[layer] = c.chart;
+      return true;
     };
     // a layer made before its option came is drawn by the option's effect
     const draw = (layer: Layer) => {
+      stepping.current.delete(layer);
       const option = latest.current[layer];
       const chart = charts[layer];
       if (option && chart) show(chart, option);
+      return true;
+    };
+    /** A new chart draws lighter options first, one per task; false when it has nothing to draw. */
+    let rungs: LineChartOption[] | null = null;
+    const prepare = (layer: Layer, rung: number) => {
+      const option = latest.current[layer];
+      const chart = charts[layer];
+      if (rung === 0) rungs = option && chart && blank.has(chart) ? lighterDrawings(option) : null;
+      if (!chart || !rungs?.[rung]) return false;
+      show(chart, rungs[rung]);
+      return true;
     };
     let step: ReturnType<typeof setTimeout> | undefined;
     if (drawInSteps) {
+      // a task per step that did work; the steps with nothing to do run on at once
       const steps = [
-        make,
+        // making a new chart is a task of its own, taking a spare one is not
+        () => make('frame') && blank.has(charts.frame!),
+        () => make('lines'),
+        () => prepare('frame', 0),
+        () => prepare('frame', 1),
+        () => prepare('frame', 2),
+        () => prepare('frame', 3),
         () => draw('frame'),
+        () => prepare('lines', 0),
+        () => prepare('lines', 1),
+        () => prepare('lines', 2),
+        () => prepare('lines', 3),
         () => {
           draw('lines');
           setDrawn(true);
+          return true;
         },
       ];
       const next = () => {
-        steps.shift()?.();
+        while (steps.length > 0 && !steps.shift()!());
         if (steps.length > 0) step = setTimeout(next, 0);
       };
       step = setTimeout(next, 0);
     } else {
-      make();
+      make('frame');
+      make('lines');
     }
     // The observer's first call reports the size the charts were built at: only a change redraws them.
     let size = `${host.clientWidth}x${host.clientHeight}`;
@@ -280,13 +313,13 @@ export function LineCharts2({
   useLayoutEffect(() => {
     latest.current.frame = frameOption;
     const chart = chartsRef.current?.frame;
-    if (chart) show(chart, frameOption);
+    if (chart && !stepping.current.has('frame')) show(chart, frameOption);
   }, [frameOption]);
 
   useLayoutEffect(() => {
     latest.current.lines = linesOption;
     const chart = chartsRef.current?.lines;
-    if (chart) show(chart, linesOption);
+    if (chart && !stepping.current.has('lines')) show(chart, linesOption);
   }, [linesOption]);
 
   const pressed = useRef(false);

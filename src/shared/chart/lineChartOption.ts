@@ -310,6 +310,49 @@ export function valuesUpdate(drawn: LineChartOption, next: LineChartOption): Lin
   };
 }
 
+/**
+ * Lighter drawings of `option` that a first drawing can be split into, lightest first: the bare
+ * plot; its axes, not drawn; `option` without what costs most the first time ECharts draws it (the
+ * day labels, the reference line, the fill and the dots); then, when it has day labels, with the
+ * first of them.
+ * Drawn one per task and then `option`, a first drawing takes several shorter tasks and ends as
+ * `option` drawn at once.
+ */
+export function lighterDrawings(option: LineChartOption): LineChartOption[] {
+  const { xAxis } = option;
+  const axis = xAxis && !Array.isArray(xAxis) ? xAxis : null;
+  const light = {
+    ...option,
+    xAxis: axis ? { ...axis, axisLabel: { show: false } } : xAxis,
+    series: toArray(option.series).map(({ markLine: _line, areaStyle: _fill, ...s }) => ({
+      ...s,
+      showSymbol: false,
+      symbol: 'none' as const,
+    })),
+  };
+  const rungs: LineChartOption[] = [
+    { animation: false, grid: option.grid },
+    {
+      ...light,
+      // each part left out in a way the full option undoes, as it sets each of them
+      xAxis: axis
+        ? { ...axis, axisLine: { show: false }, splitLine: { show: false }, axisLabel: { show: false } }
+        : xAxis,
+      series: [],
+    },
+    light,
+  ];
+  const label = axis?.axisLabel;
+  const format = label?.formatter as ((value: number, index: number) => string) | undefined;
+  if (axis && label?.show && typeof format === 'function') {
+    // one label lays out and measures text for the first time; the others then come cheaply
+    const first = (value: number, index: number) => (index === 0 ? format(value, index) : '');
+    const xAxis = { ...axis, axisLabel: { ...label, formatter: first } } as LineChartOption['xAxis'];
+    rungs.push({ ...light, xAxis });
+  }
+  return rungs;
+}
+
 function toArray<T>(v: T | T[] | undefined): T[] {
   return v === undefined ? [] : Array.isArray(v) ? v : [v];
 }
