@@ -169,11 +169,17 @@ describe('the weight page', () => {
     h.answer(NINETY, ok(trendAnswer(new Date(2020, 11, 7), 90, { 5: [62, 25] })));
     const page = (k: number) => <WeightsChart chartIndex={k} startDate={noop} endDate={noop} />;
     const { rerender } = render(page(0));
-    // the answers come in any order: the week's may be the last
+    // the answers come in any order: the week's may be the last, and the hidden periods are
+    // drawn when idle, so every period's chart must hold its answer before the counts are read
     await waitFor(() => {
       expect(charts.made).toBe(3);
-      expect(points()).toEqual([[2, 60]]);
+      expect(screen.getAllByTestId('chart').map((c) => JSON.parse(c.dataset.points!))).toEqual([
+        [[2, 60]],
+        [[3, 61]],
+        [[5, 62]],
+      ]);
     });
+    await flush();
     // the shown period's chart is drawn at once; the hidden ones in steps, which give way to a tap
     expect(screen.getAllByTestId('chart').map((c) => c.dataset.steps)).toEqual(['false', 'true', 'true']);
     const draws = charts.draws;
