@@ -79,7 +79,9 @@ export function presentedProbe() {
 /**
  * Page-side helper (pass to addInitScript after presentedProbe): `window.__whenLineChanges(root)`
  * resolves, once the line drawn by the chart under `root` differs from the one drawn at the call
- * (and is not empty), with the time of that change in the page and of its presented frame.
+ * (and is not empty), with the time of that change in the page and of its presented frame. With
+ * `curve`, only a drawn curve counts: a chart waiting for its answer may draw a straight reference
+ * line alone, which is not the curve a person waits for.
  */
 export function lineWatch() {
   // The chart a person sees: the first one not hidden (a screen may keep hidden charts drawn), and
@@ -97,11 +99,11 @@ export function lineWatch() {
     return best;
   };
   window.__lineSignature = signature;
-  window.__whenLineChanges = (root, label = 'line', before = signature(root)) =>
+  window.__whenLineChanges = (root, label = 'line', before = signature(root), curve = false) =>
     new Promise((resolve) => {
       const done = () => {
         const now = signature(root);
-        if (!now || now === before) return false;
+        if (!now || now === before || (curve && !now.includes('C'))) return false;
         const dom = performance.now();
         void window.__present(label).then((presented) => resolve({ dom, presented }));
         return true;

@@ -3,7 +3,8 @@
 // Chromium at 4x CPU throttling, 390x844 at pixel ratio 3. Clocks stop at the presented frame
 // (Element Timing on a probe added in the task that changes the page, or for the rows on the first
 // row's own text):
-//  - tap on the weekly card -> the 7-day curve presented, cold (first opening after start) and warm;
+//  - tap on the weekly card -> the 7-day curve presented, cold (first opening after start) and warm
+//    (the curve itself, not the empty chart that may come before its answer);
 //  - period tap -> that period's curve presented;
 //  - tap on "历史数据" -> 15 rows presented, and the first page's answer arriving on the network
 //    (its first byte) -> 15 rows presented;
@@ -58,7 +59,7 @@ function tapClock() {
 }
 
 async function openTrends(page) {
-  const line = page.evaluate((root) => window.__whenLineChanges(root, 'trend', ''), TRENDS);
+  const line = page.evaluate((root) => window.__whenLineChanges(root, 'trend', '', true), TRENDS);
   await page
     .getByTestId('weight-trends')
     .getByRole('button', { name: /体重趋势/ })
@@ -70,7 +71,7 @@ async function openTrends(page) {
 async function switchPeriods(page) {
   const out = [];
   for (const tab of ['近一月', '近90天', '近一周']) {
-    const line = page.evaluate((root) => window.__whenLineChanges(root, 'period'), TRENDS);
+    const line = page.evaluate((root) => window.__whenLineChanges(root, 'period', undefined, true), TRENDS);
     await page.locator(TRENDS).getByText(tab, { exact: true }).click();
     const r = await line;
     out.push(r.presented - (await page.evaluate(() => window.__tap)));
