@@ -21,7 +21,7 @@ const EXPLANATION =
 
 /** The BMI page: the period's BMI on the range bar, and its four figures. */
 export function BmiChart({ chartIndex, startDate, endDate }: TrendPageProps) {
-  const periods = usePeriodAnswers(
+  const { values: periods } = usePeriodAnswers(
     LOG,
     () => EMPTY_BMI_PERIOD,
     (_p, data) => readBmiPeriod(data),

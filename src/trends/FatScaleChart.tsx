@@ -38,7 +38,7 @@ const LOOK: Record<Period, LineLook> = {
 
 /** The body-fat page: the period's body-fat rates and its four figures. */
 export function FatScaleChart({ chartIndex, startDate, endDate }: TrendPageProps) {
-  const periods = usePeriodAnswers(LOG, emptyChartPeriod, readFatPeriod, (p, value) => {
+  const { values: periods, settled } = usePeriodAnswers(LOG, emptyChartPeriod, readFatPeriod, (p, value) => {
     startDate(value.startDate, p);
     endDate(value.endDate, p);
   });
@@ -67,12 +67,13 @@ export function FatScaleChart({ chartIndex, startDate, endDate }: TrendPageProps
             drawHorizontalGrid={p !== 2}
             // one drawn hidden gives way between its steps to a tap
             drawInSteps={as === 'hidden'}
+            waiting={!settled[p]}
           />
         </div>
       );
     };
     return [chartArea(0, made[0]), chartArea(1, made[1]), chartArea(2, made[2])] as const;
-  }, [periods, lines, made]);
+  }, [periods, settled, lines, made]);
 
   return (
     <TrendPage

@@ -31,6 +31,7 @@ vi.mock('../shared/chart/LazyLineCharts2', async () => {
           data-labels={p.horizontalLine.filter((l) => l !== '').join(',')}
           data-grid={String(p.drawHorizontalGrid)}
           data-steps={String(p.drawInSteps === true)}
+          data-waiting={String(p.waiting === true)}
         />
       );
     },
@@ -195,6 +196,21 @@ describe('the weight page', () => {
     expect(charts.made).toBe(3);
     // the hidden charts are not read out
     expect(screen.getAllByRole('img')).toHaveLength(1);
+  });
+
+  // an empty chart drawn before the answer would be replaced by the curve a frame later
+  it.each([
+    ['its answer', ok(trendAnswer(new Date(2021, 2, 1), 7, { 2: [60, 25] })), [[2, 60]]],
+    ['a refused request, as the empty chart', refused, []],
+  ])('the shown chart waits for its period and stops waiting at %s', async (_, answer, drawn) => {
+    const release = h.hold(WEEK);
+    h.answer(WEEK, answer);
+    render(<WeightsChart chartIndex={0} startDate={noop} endDate={noop} />);
+    await flush();
+    expect(chart().dataset).toMatchObject({ waiting: 'true', points: '[]' });
+    release();
+    await waitFor(() => expect(chart().dataset.waiting).toBe('false'));
+    expect(points()).toEqual(drawn);
   });
 
   it('keeps a period whose answer fails or cannot be read as it was', async () => {

@@ -52,7 +52,7 @@ type WeightPeriod = ChartPeriod & { goal: number | null };
 export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps) {
   // the goal comes with every answer; the one that arrived last holds
   const [goalWeight, setGoalWeight] = useState<number | null>(0);
-  const periods = usePeriodAnswers<WeightPeriod>(
+  const { values: periods, settled } = usePeriodAnswers<WeightPeriod>(
     LOG,
     (p) => ({ ...emptyChartPeriod(p), goal: 0 }),
     (p, data) => {
@@ -109,6 +109,7 @@ export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps)
               drawHorizontalGrid={p !== 2}
               // one drawn hidden gives way between its steps to a tap
               drawInSteps={as === 'hidden'}
+              waiting={!settled[p]}
             />
           </div>
           {goalWeight !== null && (
@@ -121,7 +122,7 @@ export function WeightsChart({ chartIndex, startDate, endDate }: TrendPageProps)
       );
     };
     return [chartArea(0, made[0]), chartArea(1, made[1]), chartArea(2, made[2])] as const;
-  }, [periods, lines, goalWeight, made]);
+  }, [periods, settled, lines, goalWeight, made]);
 
   return (
     <TrendPage

@@ -2,6 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { getPeriodTrend } from './api';
 import { PERIODS, type Period } from './trendPeriods';
 
+export interface PeriodAnswers<T> {
+  values: readonly [T, T, T];
+  /** which periods' requests are over, answered or not */
+  settled: readonly [boolean, boolean, boolean];
+}
+
 /**
  * Asks for the three periods once, when the page is made, and keeps each answer as `read` makes it;
  * a period whose request fails, or whose answer cannot be read, keeps `initial`. Answers that come
@@ -12,8 +18,9 @@ export function usePeriodAnswers<T>(
   initial: (period: Period) => T,
   read: (period: Period, data: unknown) => T,
   onRead?: (period: Period, value: T) => void,
-): readonly [T, T, T] {
+): PeriodAnswers<T> {
   const [values, setValues] = useState<[T, T, T]>(() => [initial(0), initial(1), initial(2)]);
+  const [settled, setSettled] = useState<readonly [boolean, boolean, boolean]>([false, false, false]);
   // the first render's callbacks serve the page's whole life, as its requests go out only once
   const first = useRef({ logLines, read, onRead }).current;
 
@@ -21,9 +28,18 @@ export function usePeriodAnswers<T>(
     let alive = true;
     for (const period of PERIODS) {
       console.log(first.logLines[period]);
+      const settle = () =>
+        setSettled((prev) => {
+          const next: [boolean, boolean, boolean] = [...prev];
+          next[period] = true;
+          return next;
+        });
       void getPeriodTrend(period).then(
         (res) => {
-          if (!alive || !res.result || res.data === null || res.data === undefined) return;
+          if (!alive) return;
+          // settled and answered in the same render
+          settle();
+          if (!res.result || res.data === null || res.data === undefined) return;
           let value: T;
           try {
             value = first.read(period, res.data);
@@ -39,6 +55,7 @@ export function usePeriodAnswers<T>(
           first.onRead?.(period, value);
         },
         (e: unknown) => {
+          if (alive) settle();
           // the page keeps what it had; nothing to show for it
           console.log(`趋势请求失败: ${e instanceof Error ? e.message : String(e)}`);
         },
@@ -49,5 +66,5 @@ export function usePeriodAnswers<T>(
     };
   }, [first]);
 
-  return values;
+  return { values, settled };
 }

@@ -185,6 +185,25 @@ describe('LineCharts2', () => {
     }
   });
 
+  it('waiting for its values, draws nothing and stays hidden; the values given as it ends are its one drawing, shown in that commit', () => {
+    const probe = chartEngine().init(document.createElement('div'));
+    const setOption = vi.spyOn(Object.getPrototypeOf(probe), 'setOption');
+    probe.dispose();
+    const empty = { ...params, listData: [{ ...params.listData[0], points: [] }] };
+    const chart = render(<LineCharts2 {...empty} horizontalLine={Array(7).fill('')} waiting />);
+    const host = chartIn(chart);
+    chart.rerender(<LineCharts2 {...empty} extraLinesValue={58} waiting />);
+    expect(host).not.toBeVisible();
+    expect(setOption).not.toHaveBeenCalled();
+    chart.rerender(<LineCharts2 {...params} extraLinesValue={58} />);
+    expect(host).toBeVisible();
+    expect(setOption.mock.contexts).toEqual(layers(host));
+    const fresh = render(<LineCharts2 {...params} extraLinesValue={58} />);
+    const picture = (el: HTMLElement) =>
+      el.innerHTML.replace(/zr\d+-/g, 'zr-').replace(/_echarts_instance_="[^"]*"/g, '');
+    expect(picture(host)).toBe(picture(fresh.getAllByTestId('line-chart').at(-1)!));
+  });
+
   // ECharts' first drawing on a new chart costs several times an update of one that has drawn
   it.each([
     ['on spare charts, makes them, then draws a layer per task', false],

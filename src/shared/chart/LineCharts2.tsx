@@ -149,6 +149,11 @@ export interface LineCharts2Props extends LineCharts2Params {
    * made, and each layer drawn in lighter forms first, in a task of its own each.
    */
   drawInSteps?: boolean;
+  /**
+   * Its values are still to come: the chart draws nothing and stays hidden, and draws the values
+   * given when this ends in the frame that shows it, instead of drawing an empty chart first.
+   */
+  waiting?: boolean;
 }
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
@@ -168,6 +173,7 @@ export function LineCharts2({
   horizontalLine,
   drawHorizontalGrid,
   drawInSteps = false,
+  waiting = false,
 }: LineCharts2Props) {
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -179,6 +185,10 @@ export function LineCharts2({
   // layers whose first drawing is still to come in a step: an option given meanwhile waits for it
   const stepping = useRef(new Set<Layer>(drawInSteps ? ['frame', 'lines'] : []));
   const [drawn, setDrawn] = useState(!drawInSteps);
+  const waitingRef = useRef(waiting);
+  waitingRef.current = waiting;
+  /** Whether `layer` takes a new option now, or keeps it for a later step or the end of the wait. */
+  const drawsNow = (layer: Layer) => !stepping.current.has(layer) && !waitingRef.current;
 
   // Layout effects, so the charts are drawn in the commit that brings their values: no frame shows
   // new values beside an old line.
@@ -199,7 +209,7 @@ export function LineCharts2({
       stepping.current.delete(layer);
       const option = latest.current[layer];
       const chart = charts[layer];
-      if (option && chart) show(chart, option);
+      if (option && chart && !waitingRef.current) show(chart, option);
       return true;
     };
     /** A new chart draws lighter options first, one per task; false when it has nothing to draw. */
@@ -310,17 +320,19 @@ export function LineCharts2({
     ],
   );
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the end of a wait draws what was kept
   useLayoutEffect(() => {
     latest.current.frame = frameOption;
     const chart = chartsRef.current?.frame;
-    if (chart && !stepping.current.has('frame')) show(chart, frameOption);
-  }, [frameOption]);
+    if (chart && drawsNow('frame')) show(chart, frameOption);
+  }, [frameOption, waiting]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the end of a wait draws what was kept
   useLayoutEffect(() => {
     latest.current.lines = linesOption;
     const chart = chartsRef.current?.lines;
-    if (chart && !stepping.current.has('lines')) show(chart, linesOption);
-  }, [linesOption]);
+    if (chart && drawsNow('lines')) show(chart, linesOption);
+  }, [linesOption, waiting]);
 
   const pressed = useRef(false);
 
@@ -346,7 +358,7 @@ export function LineCharts2({
         width: '100%',
         height: '100%',
         touchAction: 'pan-y',
-        visibility: drawn ? undefined : 'hidden',
+        visibility: drawn && !waiting ? undefined : 'hidden',
       }}
       onPointerDown={(e) => {
         pressed.current = true;
