@@ -86,9 +86,12 @@ export function presentedProbe() {
 export function lineWatch() {
   // The chart a person sees: the first one not hidden (a screen may keep hidden charts drawn), and
   // its drawn paths only, not the clip paths among its definitions.
+  // Hidden charts and pages are hidden by their inline style: read there, not by checkVisibility(),
+  // which computes the page's style in the very task being timed (10-15 ms at 4x on a period tap).
+  const shown = (c) => !c.closest('[style*="visibility: hidden"], [hidden]');
   const signature = (root) => {
     const charts = document.querySelector(root)?.querySelectorAll('[data-testid="line-chart"]') ?? [];
-    const chart = [...charts].find((c) => c.checkVisibility({ visibilityProperty: true }));
+    const chart = [...charts].find(shown);
     if (!chart?.lastElementChild) return '';
     let best = '';
     for (const p of chart.lastElementChild.querySelectorAll('path')) {
