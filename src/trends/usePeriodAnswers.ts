@@ -8,6 +8,13 @@ export interface PeriodAnswers<T> {
   settled: readonly [boolean, boolean, boolean];
 }
 
+/** The three with `period`'s replaced by `value`. */
+function withPeriod<T>(three: readonly [T, T, T], period: Period, value: T): [T, T, T] {
+  const next: [T, T, T] = [...three];
+  next[period] = value;
+  return next;
+}
+
 /**
  * Asks for the three periods once, when the page is made, and keeps each answer as `read` makes it;
  * a period whose request fails, or whose answer cannot be read, keeps `initial`. Answers that come
@@ -28,12 +35,7 @@ export function usePeriodAnswers<T>(
     let alive = true;
     for (const period of PERIODS) {
       console.log(first.logLines[period]);
-      const settle = () =>
-        setSettled((prev) => {
-          const next: [boolean, boolean, boolean] = [...prev];
-          next[period] = true;
-          return next;
-        });
+      const settle = () => setSettled((prev) => withPeriod(prev, period, true));
       void getPeriodTrend(period).then(
         (res) => {
           if (!alive) return;
@@ -47,11 +49,7 @@ export function usePeriodAnswers<T>(
             console.log(`趋势数据读取失败: ${e instanceof Error ? e.message : String(e)}`);
             return;
           }
-          setValues((prev) => {
-            const next: [T, T, T] = [...prev];
-            next[period] = value;
-            return next;
-          });
+          setValues((prev) => withPeriod(prev, period, value));
           first.onRead?.(period, value);
         },
         (e: unknown) => {
